@@ -2,10 +2,22 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
+import { rewriteRpx } from './src/platform/rpx';
+
+/** PostCSS plugin: lets styles be written in rpx. */
+function rpxLengths() {
+  return {
+    postcssPlugin: 'rpx-lengths',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) decl.value = rewriteRpx(decl.value);
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxLengths()] } },
   build: { outDir: 'dist', emptyOutDir: true },
   server: { port: 5173, proxy: { '/vrk/': 'http://localhost:8080' } },
   test: {

@@ -1,4 +1,13 @@
 import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/lib/index.css';
 import App from './App.vue';
+import { appName, createBrowserRuntime, launch } from '@/platform';
+import { launchPage, pages } from './pages';
 
-createApp(App).mount('#app');
+document.title = appName;
+const { runtime, history } = createBrowserRuntime(pages);
+const app = createApp(App);
+app.use(createPinia());
+app.mount('#app');
+void launch(runtime, history, launchPage);

@@ -13,18 +13,42 @@ export interface Settings {
   publicBaseUrl: string;
   /** Folder holding the built app, served at `/`. */
   appDist: string;
+  /** Key for signing WeChat sign-in tickets and keying stored SMS-code hashes. */
+  serverSecret: string;
+  /** True when `serverSecret` is the built-in development value. */
+  serverSecretIsDefault: boolean;
+  /** How long a login token stays valid. */
+  sessionTtlMs: number;
+  /** Trust `X-Forwarded-For` from a reverse proxy for the client address. */
+  trustProxy: boolean;
+  /** SMS codes sent per number and per client address within 24 hours. */
+  smsDailyLimitPerPhone: number;
+  smsDailyLimitPerIp: number;
+  /** The newest app release, for the update check. */
+  latestVersion: string;
+  latestVersionNote: string;
+  downloadUrlIos: string;
+  downloadUrlAndroid: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
+
+export const DEFAULT_SERVER_SECRET = 'langtubao-development-secret-do-not-use-in-production';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
 }
 
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
+  const secret = env.SERVER_SECRET || DEFAULT_SERVER_SECRET;
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     host: env.HOST || '0.0.0.0',
@@ -32,5 +56,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sandbox: flag(env.SANDBOX, true),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${port}/`).replace(/\/?$/, '/'),
     appDist: env.APP_DIST || path.join(repoRoot, 'app', 'dist'),
+    serverSecret: secret,
+    serverSecretIsDefault: secret === DEFAULT_SERVER_SECRET,
+    sessionTtlMs: positiveInt(env.SESSION_TTL_DAYS, 30) * 24 * 3600 * 1000,
+    trustProxy: flag(env.TRUST_PROXY, false),
+    smsDailyLimitPerPhone: positiveInt(env.SMS_DAILY_LIMIT_PER_PHONE, 10),
+    smsDailyLimitPerIp: positiveInt(env.SMS_DAILY_LIMIT_PER_IP, 50),
+    latestVersion: env.APP_LATEST_VERSION || '1.1.3',
+    latestVersionNote: env.APP_LATEST_NOTE ?? '',
+    downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',
+    downloadUrlAndroid: env.APP_DOWNLOAD_ANDROID ?? '',
   };
 }

@@ -1,0 +1,41 @@
+import type { PageRoute, TabBarItem } from '@/platform';
+
+/** The page every launch opens first. */
+export const launchPage = 'pages/welcome/welcome/welcome';
+
+/** Every page of the app: route, lazy component and navigation-bar settings. */
+export const pages: PageRoute[] = [
+  { path: 'pages/welcome/welcome/welcome', component: () => import('./pages/welcome/welcome/welcome.vue'), customNav: true },
+  { path: 'pages/home/home/home', component: () => import('./pages/home/home/home.vue'), tab: true, customNav: true },
+  { path: 'pages/team/team/team', component: () => import('./pages/team/team/team.vue'), tab: true, customNav: true },
+  { path: 'pages/my/my/my', component: () => import('./pages/my/my/my.vue'), tab: true, customNav: true },
+  { path: 'pages/welcome/login/login', component: () => import('./pages/welcome/login/login.vue'), title: '立即登录', navBg: '#fff', navText: 'black', leftButton: true },
+  { path: 'pages/welcome/register/register', component: () => import('./pages/welcome/register/register.vue'), title: '用户注册', navBg: '#fff', navText: 'black' },
+  { path: 'pages/welcome/forgetPassword/forgetPassword', component: () => import('./pages/welcome/forgetPassword/forgetPassword.vue'), title: '忘记密码', navBg: '#fff', navText: 'black' },
+  { path: 'pages/welcome/wxBind/wxBind', component: () => import('./pages/welcome/wxBind/wxBind.vue'), title: '绑定手机号', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+];
+
+/** The tab bar, in its order. */
+export const tabBar: TabBarItem[] = [
+  {
+    path: 'pages/home/home/home',
+    text: '首页',
+    iconPath: '/static/images/tab_home_f.svg',
+    selectedIconPath: '/static/images/tab_home_t.svg',
+  },
+  {
+    path: 'pages/team/team/team',
+    text: '团队',
+    iconPath: '/static/images/tab_team_f.svg',
+    selectedIconPath: '/static/images/tab_team_t.svg',
+  },
+  {
+    path: 'pages/my/my/my',
+    text: '我的',
+    iconPath: '/static/images/tab_my_f.svg',
+    selectedIconPath: '/static/images/tab_my_t.svg',
+  },
+];

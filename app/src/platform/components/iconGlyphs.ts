@@ -1,0 +1,32 @@
+/**
+ * Icon-font code points (hex, lower case, without `U+`) to original drawings on a 24 x 24 grid.
+ * `fill` paths take the icon colour as fill, `stroke` paths as a 2-unit line.
+ * Add a row for each glyph a page needs.
+ */
+export interface IconGlyph {
+  fill?: string[];
+  stroke?: string[];
+}
+
+export const iconGlyphs: Record<string, IconGlyph> = {
+  // Row arrow: a chevron pointing right.
+  e71d: { stroke: ['M9 5l7 7-7 7'] },
+  // Male: a ring with an arrow to the upper right.
+  e657: { stroke: ['M10 9.5a5 5 0 1 0 0.01 0z', 'M13.6 10.4L19.5 4.5', 'M14.5 4.5h5v5'] },
+  // Female: a ring with a cross below.
+  e658: { stroke: ['M12 3.5a5 5 0 1 0 0.01 0z', 'M12 13.5v7.5', 'M8.5 17.5h7'] },
+  // Small circled mark: a ring with a dot in the middle.
+  e60f: { stroke: ['M12 3.5a8.5 8.5 0 1 0 0.01 0z'], fill: ['M12 9.5a2.5 2.5 0 1 0 0.01 0z'] },
+  // Mark in the plate-prefix box: a small downward triangle.
+  e615: { fill: ['M6 9h12l-6 7z'] },
+  // Horizontal rule beside a section title ("第三方登录"): a thin line across the whole cell.
+  e600: { fill: ['M0 11.7h24v0.6H0z'] },
+  // Mark after "过户车": a ring with a question mark inside.
+  e66b: { stroke: ['M12 3.5a8.5 8.5 0 1 0 0.01 0z', 'M9.6 9.6a2.5 2.5 0 1 1 3.4 2.3c-0.7 0.3-1 0.8-1 1.5v0.6'], fill: ['M12 16.2a1.1 1.1 0 1 0 0.01 0z'] },
+  // Close mark of the car form's notice: a small cross.
+  e602: { stroke: ['M7.5 7.5l9 9', 'M16.5 7.5l-9 9'] },
+};
+
+export function glyphFor(code: string): IconGlyph | undefined {
+  return iconGlyphs[code.trim().toLowerCase().replace(/^(u\+|&#x|\\u)/, '').replace(/;$/, '')];
+}

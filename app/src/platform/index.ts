@@ -1,0 +1,34 @@
+// The app runtime: everything a page uses from the platform comes through here.
+export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onReady,
+  onUnload,
+  onBackPress,
+  onNavigationBarButtonTap,
+  onPageShow,
+} from './router/hooks';
+export { createBrowserRuntime, launch } from './router/start';
+export { getActiveRuntime } from './router/active';
+export { default as RuntimeRoot } from './router/RuntimeRoot.vue';
+
+export { showToast, showLoading, hideLoading } from './ui/toast';
+export type { ToastOptions, LoadingOptions } from './ui/toast';
+export { showModal } from './ui/modal';
+export type { ModalOptions, ModalResult } from './ui/modal';
+export { showActionSheet } from './ui/actionSheet';
+export type { ActionSheetOptions, ActionSheetResult } from './ui/actionSheet';
+
+export { getSystemInfo, getSystemInfoSync, setSystemInfoOverride } from './system';
+export type { SystemInfo } from './system';
+export { appName, appVersion, appVersionCode } from './appInfo';
+
+export { default as Icon } from './components/Icon.vue';
+export type { TabBarItem } from './components/TabBar.vue';
+
+export * from './storage';
+export * from './http';
+export * from './wechat';

@@ -1,0 +1,235 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { emptyHooks, runHooks, type PageContext } from './pageContext';
+import { parsePageUrl } from './url';
+import type { BackOptions, MoveOptions, PageQuery, PageRoute, PageSummary } from './types';
+
+/** A live page: its table row, its loaded component and the hooks it registered. */
+export interface LivePage extends PageContext {
+  readonly def: PageRoute;
+  readonly component: Component;
+}
+
+/** One browser-history entry per page of the stack, bottom first. */
+export interface HistoryEntry {
+  id: number;
+  route: string;
+}
+
+/** Keeps the browser's history in line with the stack (see `browserHistory.ts`). */
+export interface HistoryBinding {
+  /** Called after every move (and every back key) with the stack as it now is. */
+  update(entries: readonly HistoryEntry[]): Promise<void>;
+}
+
+type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
+
+/** A page about to be opened: its row, its route and query, its loaded component. */
+interface OpenTarget {
+  def: PageRoute;
+  route: string;
+  query: PageQuery;
+  component: Component;
+}
+
+/**
+ * The page stack. Pages are live component instances rendered by `RuntimeRoot`: the top one visible,
+ * the others mounted and hidden. Tab pages, once built, are kept (hidden) when the stack leaves them,
+ * until a relaunch or until they replace themselves. Moves run one after another, in call order.
+ */
+export class PageRuntime {
+  /** The stack, bottom first. */
+  readonly stack = shallowReactive<LivePage[]>([]);
+  /** Built tab pages by route, whether in the stack or kept aside. */
+  readonly tabs = shallowReactive(new Map<string, LivePage>());
+
+  private readonly table = new Map<string, PageRoute>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private nextId = 1;
+  private readonly history: HistoryBinding | undefined;
+
+  constructor(pages: readonly PageRoute[], history?: HistoryBinding) {
+    for (const page of pages) this.table.set(page.path, page);
+    this.history = history;
+  }
+
+  get top(): LivePage | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every live page, in creation order (a stable order keeps their elements in place). */
+  livePages(): LivePage[] {
+    const all = new Set<LivePage>([...this.stack, ...this.tabs.values()]);
+    return [...all].sort((a, b) => a.id - b.id);
+  }
+
+  getCurrentPages(): PageSummary[] {
+    return this.stack.map((page) => ({ route: page.route, query: { ...page.query } }));
+  }
+
+  /** Pushes a page on top. */
+  navigateTo(options: MoveOptions): Promise<void> {
+    return this.move('navigateTo', options.url, async (target) => {
+      this.hide(this.top);
+      await this.open(target);
+      await this.syncHistory();
+    });
+  }
+
+  /** Drops the top page and opens the target in its place. */
+  redirectTo(options: MoveOptions): Promise<void> {
+    return this.move('redirectTo', options.url, async (target) => {
+      const top = this.top;
+      if (top) this.drop(top);
+      await this.open(target);
+      await this.syncHistory();
+    });
+  }
+
+  /** Drops every page that is not a tab and shows the tab, building it if it is not alive. */
+  switchTab(options: MoveOptions): Promise<void> {
+    return this.move('switchTab', options.url, async (target) => {
+      const top = this.top;
+      const kept = this.tabs.get(target.def.path);
+      if (top && top === kept && this.stack.length === 1) return;
+      for (const page of [...this.stack].reverse()) {
+        if (page.def.tab) {
+          if (page === top) this.hide(page);
+          this.stack.splice(this.stack.indexOf(page), 1);
+        } else {
+          this.drop(page);
+        }
+      }
+      if (kept) {
+        this.stack.push(kept);
+        await nextTick();
+        this.show(kept);
+      } else {
+        await this.open(target);
+      }
+      await this.syncHistory();
+    });
+  }
+
+  /** Drops every page, tabs included, and opens the target alone. */
+  reLaunch(options: MoveOptions): Promise<void> {
+    return this.move('reLaunch', options.url, async (target) => {
+      for (const page of [...this.stack].reverse()) this.drop(page);
+      for (const page of [...this.tabs.values()]) this.drop(page);
+      await this.open(target);
+      await this.syncHistory();
+    });
+  }
+
+  /** Drops `delta` pages from the top (never the bottom page) and shows the one then on top. */
+  navigateBack(options: BackOptions = {}): Promise<void> {
+    return this.enqueue(() => this.back(options.delta));
+  }
+
+  /**
+   * The device back key (the browser's back button, the bar's back arrow): the top page's onBackPress
+   * hooks first, any of them returning true takes the back over; otherwise one page back.
+   */
+  deviceBack(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (!top) return;
+      let takenOver = false;
+      runHooks([...top.hooks.backPress].map((hook) => () => {
+        if (hook() === true) takenOver = true;
+      }));
+      if (takenOver) await this.syncHistory();
+      else await this.back(1);
+    });
+  }
+
+  /** Delivers a tap on the top page's navigation-bar button. */
+  navigationBarButtonTap(index: number): void {
+    const top = this.top;
+    if (top) runHooks(top.hooks.navigationBarButtonTap, { index });
+  }
+
+  private async back(delta = 1): Promise<void> {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+    if (count > 0) {
+      for (let i = 0; i < count; i += 1) this.drop(this.top as LivePage);
+      await nextTick();
+      this.show(this.top);
+    }
+    await this.syncHistory();
+  }
+
+  private move(
+    name: MoveName,
+    url: string,
+    run: (target: OpenTarget) => Promise<void>,
+  ): Promise<void> {
+    return this.enqueue(async () => {
+      const { route, query } = parsePageUrl(String(url ?? ''), this.top?.route);
+      const def = this.table.get(route);
+      if (!def) {
+        console.error(`${name}: no page "${route}"`);
+        throw new Error(`${name}:fail page "${route}" is not found`);
+      }
+      const wantsTab = name === 'switchTab';
+      if (wantsTab !== Boolean(def.tab) && name !== 'reLaunch') {
+        const hint = def.tab ? 'a tab page is opened with switchTab' : 'switchTab opens tab pages only';
+        console.error(`${name}: "${route}": ${hint}`);
+        throw new Error(`${name}:fail ${hint}`);
+      }
+      let component: Component;
+      try {
+        component = markRaw((await def.component()).default);
+      } catch (error) {
+        console.error(`${name}: page "${route}" could not be loaded`, error);
+        throw new Error(`${name}:fail page "${route}" could not be loaded`);
+      }
+      await run({ def, route, query, component });
+    });
+  }
+
+  private enqueue(job: () => Promise<void>): Promise<void> {
+    const result = this.queue.then(job);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Builds a page on top: setup and onLoad happen as it mounts, then onShow and onReady. */
+  private async open(target: OpenTarget): Promise<void> {
+    const page: LivePage = markRaw({
+      id: this.nextId++,
+      route: target.route,
+      query: { ...target.query },
+      hooks: emptyHooks(),
+      def: target.def,
+      component: target.component,
+    });
+    if (target.def.tab) this.tabs.set(target.route, page);
+    this.stack.push(page);
+    await nextTick();
+    this.show(page);
+    runHooks(page.hooks.ready);
+  }
+
+  private show(page: LivePage | undefined): void {
+    if (!page) return;
+    runHooks(page.hooks.show);
+    runHooks(page.hooks.pageShow);
+  }
+
+  private hide(page: LivePage | undefined): void {
+    if (page) runHooks(page.hooks.hide);
+  }
+
+  /** Unloads a page and removes it from the stack and from the kept tabs. */
+  private drop(page: LivePage): void {
+    runHooks(page.hooks.unload);
+    const index = this.stack.indexOf(page);
+    if (index >= 0) this.stack.splice(index, 1);
+    if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
+  }
+
+  private async syncHistory(): Promise<void> {
+    if (!this.history) return;
+    await this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
+  }
+}

@@ -1,0 +1,44 @@
+import type { Component } from 'vue';
+
+/** Query of a page: names to values exactly as the sender wrote them (never decoded). */
+export type PageQuery = Record<string, string>;
+
+/** One row of the page table. */
+export interface PageRoute {
+  /** Route without a leading slash, e.g. `pages/home/carInfo/carInfo`. */
+  path: string;
+  /** Lazy loader of the page component. */
+  component: () => Promise<{ default: Component }>;
+  /** Navigation-bar title. */
+  title?: string;
+  /** Navigation-bar background colour. */
+  navBg?: string;
+  /** Navigation-bar text colour. */
+  navText?: 'white' | 'black';
+  /** The page is one of the tab pages. */
+  tab?: true;
+  /** The page draws its own top bar (or has none): the runtime draws no navigation bar. */
+  customNav?: true;
+  /** The navigation bar carries a left button that is delivered to the page. */
+  leftButton?: true;
+}
+
+/** What `getCurrentPages()` reports for each page of the stack, bottom first. */
+export interface PageSummary {
+  route: string;
+  query: PageQuery;
+}
+
+/** Argument of the moves that open a page. */
+export interface MoveOptions {
+  url: string;
+}
+
+/** Argument of `navigateBack`. */
+export interface BackOptions {
+  delta?: number;
+}
+
+export interface NavigationBarButtonTap {
+  index: number;
+}

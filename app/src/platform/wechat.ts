@@ -1,0 +1,157 @@
+import { createApp, h, ref } from 'vue';
+import { ActionSheet } from 'vant';
+
+/** The WeChat user's profile as the sign-in hands it over. */
+export interface WechatProfile {
+  openId: string;
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+}
+
+/** The result of one WeChat sign-in: the open id (an opaque ticket the server verifies) and the profile. */
+export interface WechatSignIn {
+  openid: string;
+  userInfo: WechatProfile;
+}
+
+/** A WeChat sign-in provider; it rejects when the user cancels or the sign-in fails. */
+export interface WechatProvider {
+  signIn(): Promise<WechatSignIn>;
+}
+
+/** A test WeChat identity offered by the sandbox sign-in. */
+export interface WechatIdentity {
+  id: string;
+  nickName: string;
+  avatarUrl: string;
+  gender: number;
+}
+
+export interface SandboxWechatDeps {
+  fetch: typeof fetch;
+  /** Lets the user pick one identity; rejects when the user cancels. */
+  choose: (identities: readonly WechatIdentity[]) => Promise<WechatIdentity>;
+}
+
+const IDENTITIES_URL = '/sandbox/wechat/identities';
+const AUTHORIZE_URL = '/sandbox/wechat/authorize';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function toProfile(value: unknown): WechatProfile {
+  const v = isRecord(value) ? value : {};
+  return { openId: asText(v.openId), nickName: asText(v.nickName), avatarUrl: asText(v.avatarUrl), gender: Number(v.gender) || 0 };
+}
+
+/** Reads `{ code: 0, data }` from a sandbox answer; anything else is a failed sign-in. */
+async function sandboxData(response: Response): Promise<unknown> {
+  const body: unknown = await response.json();
+  if (!isRecord(body) || body.code !== 0) throw new Error('微信登录失败');
+  return body.data;
+}
+
+/** Sign-in over this server's sandbox: list the test identities, let the user pick one, get its signed ticket. */
+export function createSandboxWechatProvider(deps: SandboxWechatDeps): WechatProvider {
+  return {
+    async signIn() {
+      const list = await sandboxData(await deps.fetch(IDENTITIES_URL, { method: 'GET' }));
+      const identities: WechatIdentity[] = (Array.isArray(list) ? list : []).filter(isRecord).map((item) => ({
+        id: asText(item.id),
+        nickName: asText(item.nickName),
+        avatarUrl: asText(item.avatarUrl),
+        gender: Number(item.gender) || 0,
+      }));
+      if (identities.length === 0) throw new Error('没有可用的微信身份');
+      const chosen = await deps.choose(identities);
+      const data = await sandboxData(
+        await deps.fetch(AUTHORIZE_URL, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: `id=${encodeURIComponent(chosen.id)}`,
+        }),
+      );
+      const d = isRecord(data) ? data : {};
+      const openid = asText(d.openid);
+      if (openid === '') throw new Error('微信登录失败');
+      return { openid, userInfo: toProfile(d.userInfo) };
+    },
+  };
+}
+
+function genderText(gender: number): string {
+  return gender === 1 ? '男' : gender === 2 ? '女' : '';
+}
+
+/** A bottom sheet listing the identities; settles once, with the choice or a cancel. */
+export function chooseIdentityInSheet(identities: readonly WechatIdentity[]): Promise<WechatIdentity> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    host.className = 'wechat-chooser';
+    document.body.appendChild(host);
+    const show = ref(true);
+    let settled = false;
+    const finish = (chosen: WechatIdentity | undefined) => {
+      if (settled) return;
+      settled = true;
+      show.value = false;
+      // Let the sheet slide away before it is removed.
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 300);
+      if (chosen) resolve(chosen);
+      else reject(new Error('cancelled'));
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: '选择微信账号',
+          cancelText: '取消',
+          closeOnClickAction: true,
+          teleport: 'body',
+          actions: identities.map((identity) => ({ name: identity.nickName || identity.id, subname: genderText(identity.gender) })),
+          onSelect: (_action: unknown, index: number) => finish(identities[index]),
+          onCancel: () => finish(undefined),
+          'onUpdate:show': (value: boolean) => {
+            if (!value) finish(undefined);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+const sandboxProvider = createSandboxWechatProvider({
+  fetch: (input, init) => fetch(input, init),
+  choose: chooseIdentityInSheet,
+});
+
+let provider: WechatProvider = sandboxProvider;
+let lastProfile: WechatProfile | undefined;
+
+/** Puts another provider in place (a native shell, or a test); null restores the sandbox provider. */
+export function setWechatProvider(next: WechatProvider | null): void {
+  provider = next ?? sandboxProvider;
+  lastProfile = undefined;
+}
+
+/** Starts the WeChat sign-in; rejects when it is refused, cancelled or fails. */
+export async function wechatLogin(): Promise<{ openid: string }> {
+  const result = await provider.signIn();
+  lastProfile = result.userInfo;
+  return { openid: result.openid };
+}
+
+/** The profile of the latest sign-in; rejects when nobody has signed in with WeChat in this run. */
+export async function getWechatUserInfo(): Promise<{ userInfo: WechatProfile }> {
+  if (!lastProfile) throw new Error('未登录微信');
+  return { userInfo: { ...lastProfile } };
+}

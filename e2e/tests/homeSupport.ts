@@ -1,0 +1,115 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** The app's map-settings seam. */
+    __amapSettings?: { base?: string; key?: string };
+  }
+}
+
+/** The map service address and key the tests give the app (through its settings seam). */
+export const MAP_BASE = 'https://amap.test';
+export const MAP_KEY = 'test-key';
+
+export interface MapAnswer {
+  status?: string;
+  province?: unknown;
+  city?: unknown;
+  adcode?: unknown;
+}
+
+/** The locations (GCJ-02 "lng,lat") the app asked the map service for. */
+export type MapCalls = string[];
+
+/**
+ * Gives the app a map key and answers the map service's reverse geocoding at the network layer: with a
+ * result, or (undefined) by failing the request. Returns the list of asked locations, filled as the app asks.
+ */
+export async function answerMap(page: Page, answer: MapAnswer | undefined): Promise<MapCalls> {
+  const calls: MapCalls = [];
+  await page.addInitScript(([base, key]) => {
+    window.__amapSettings = { base, key };
+  }, [MAP_BASE, MAP_KEY] as const);
+  await page.route(`${MAP_BASE}/**`, async (route: Route) => {
+    const url = new URL(route.request().url());
+    calls.push(url.searchParams.get('location') ?? '');
+    if (!answer) return route.abort('failed');
+    const { status = '1', ...addressComponent } = answer;
+    return route.fulfill({
+      status: 200,
+      headers: { 'access-control-allow-origin': '*' },
+      contentType: 'application/json',
+      body: JSON.stringify({ status, info: status === '1' ? 'OK' : 'INVALID', regeocode: { addressComponent } }),
+    });
+  });
+  return calls;
+}
+
+/** Gives the page the device position (WGS-84). */
+export async function setPosition(context: BrowserContext, longitude: number, latitude: number): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ longitude, latitude });
+}
+
+/** The store's state as plain data (read through the app's Pinia instance). */
+export async function storeState<T = Record<string, unknown>>(page: Page, field: string): Promise<T> {
+  return page.evaluate((name) => {
+    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { state: { value: Record<string, Record<string, unknown>> } } | undefined;
+    const state = pinia?.state.value.main;
+    if (!state) throw new Error('store not found');
+    return JSON.parse(JSON.stringify(state[name] ?? null)) as T;
+  }, field);
+}
+
+interface RuntimeHandle {
+  getCurrentPages(): Array<{ route: string }>;
+  navigateTo(options: { url: string }): Promise<void>;
+  navigateBack(): Promise<void>;
+}
+
+/**
+ * Runs `action` against the app's page runtime, found through the mounted Vue tree (the root component
+ * hands it to the runtime root as a property).
+ */
+function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back', url = ''): Promise<R> {
+  return page.evaluate(
+    async ([what, target]) => {
+      type Node = { component?: { props: Record<string, unknown>; subTree?: Node } };
+      const host = document.querySelector('#app') as (Element & { _vnode?: Node }) | null;
+      const runtime = host?._vnode?.component?.subTree?.component?.props.runtime as RuntimeHandle | undefined;
+      if (!runtime) throw new Error('page runtime not found');
+      if (what === 'routes') return runtime.getCurrentPages().map((p) => p.route) as R;
+      if (what === 'push') await runtime.navigateTo({ url: target });
+      else await runtime.navigateBack();
+      return undefined as R;
+    },
+    [action, url] as const,
+  );
+}
+
+/** Routes of the page stack, bottom first. */
+export function stackRoutes(page: Page): Promise<string[]> {
+  return withRuntime<string[]>(page, 'routes');
+}
+
+/** Covers the top page with another one and comes back, so the covered page is shown again. */
+export async function coverAndReturn(page: Page, url = '/pages/home/city/city'): Promise<void> {
+  await withRuntime(page, 'push', url);
+  await withRuntime(page, 'back');
+}
+
+/** Form fields of a POST the app sent, decoded. */
+export function formOf(body: string | null): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(body ?? ''));
+}
+
+/** Collects console errors and uncaught page errors (unhandled rejections included). */
+export function watchErrors(page: Page): { console: string[]; uncaught: string[] } {
+  const seen = { console: [] as string[], uncaught: [] as string[] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.console.push(message.text());
+  });
+  page.on('pageerror', (error) => seen.uncaught.push(error.message));
+  return seen;
+}

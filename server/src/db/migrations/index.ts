@@ -1,0 +1,11 @@
+import type { Migration } from './types.js';
+import { accounts } from './001_accounts.js';
+import { homeContent } from './002_home_content.js';
+
+export type { Migration, Dialect } from './types.js';
+
+/** Every schema step, oldest first. Append new ones at the end; never edit or reorder a released one. */
+export const migrations: Migration[] = [
+  accounts,
+  homeContent,
+];

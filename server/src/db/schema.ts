@@ -1,0 +1,131 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+
+/**
+ * Table types for Kysely. Conventions used by every table:
+ * - times are integer milliseconds since the epoch (`*_at`);
+ * - money is integer fen (`*_fen`);
+ * - flags are integers 0/1 (SQLite has no boolean);
+ * - `Generated<...>` marks a column the database fills in (an id or a default).
+ * Add a table here together with the migration that creates it.
+ */
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  rate_events: RateEventsTable;
+  wechat_bindings: WechatBindingsTable;
+  home_banners: HomeBannersTable;
+  home_spreads: HomeSpreadsTable;
+  home_companies: HomeCompaniesTable;
+  home_partners: HomePartnersTable;
+  home_counters: HomeCountersTable;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Mainland mobile number; the sign-in name. */
+  account: string;
+  /** scrypt hash (`scrypt$N$r$p$salt$hash`), null for accounts made without a password (SMS or WeChat). */
+  password_hash: string | null;
+  nickname: Generated<string>;
+  avatar: Generated<string>;
+  /** 1 male, 2 female, 0 undisclosed. */
+  sex: Generated<number>;
+  invite_code: string;
+  /** The captain (first-level referrer), a user id. */
+  leader_id: number | null;
+  /** Cars insured through this account; the level follows from it. */
+  insured_car_count: Generated<number>;
+  /** Points balance, in fen. */
+  rebate_balance_fen: Generated<number>;
+  /** Frozen balance, in fen. */
+  spread_balance_fen: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface SessionsTable {
+  /** SHA-256 (hex) of the token; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  phone: string;
+  /** 1 registration, 2 login by code, 3 password reset, 4 WeChat binding. */
+  purpose: number;
+  /** Keyed HMAC of the code; the code itself is never stored. */
+  code_hash: string;
+  /** Wrong answers so far. */
+  tries: number;
+  used_at: number | null;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Timestamps of throttled events (SMS sends, failed logins), counted over a window. */
+export interface RateEventsTable {
+  id: Generated<number>;
+  /** What is counted, e.g. `sms:phone`, `sms:ip`, `login:account`. */
+  bucket: string;
+  /** Whom it is counted for (a phone number, a client address, an account). */
+  subject: string;
+  at: number;
+}
+
+export interface WechatBindingsTable {
+  /** The WeChat openid, as vouched for by a verified sign-in ticket. */
+  openid: string;
+  user_id: number;
+  created_at: number;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type SmsCodeRow = Selectable<SmsCodesTable>;
+
+/** Home carousel slides, shown in `sort_order`. */
+export interface HomeBannersTable {
+  id: Generated<number>;
+  /** Picture address: a path on this server or an absolute address. */
+  logo: string;
+  /** Absolute http(s) address, a path on this server, or '' (the slide opens nothing). */
+  link: string;
+  sort_order: number;
+}
+
+/** Advertising pictures under the quote button; the app shows the first. */
+export interface HomeSpreadsTable {
+  id: Generated<number>;
+  logo: string;
+  sort_order: number;
+}
+
+/** Insurer tiles. `id` is the tile's `pkId`, which decides what a tap does in the app. */
+export interface HomeCompaniesTable {
+  id: number;
+  name: string;
+  logo: string;
+  description: string;
+  /** Corner badge: 1, 2, 3, or 0 for none. */
+  ico: number;
+  sort_order: number;
+}
+
+export interface HomePartnersTable {
+  id: Generated<number>;
+  name: string;
+  logo: string;
+  sort_order: number;
+}
+
+/** Named counters shown on the home tab (`satisfied_owners`). */
+export interface HomeCountersTable {
+  name: string;
+  value: number;
+}

@@ -1,0 +1,66 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, UserRow } from '../db/schema.js';
+import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
+
+/** SHA-256 hex of a token: what the sessions table keeps. */
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** Issues a new session token (32 random bytes, hex) for a user; only its hash is stored. */
+export async function issueToken(db: Kysely<Database>, userId: number, now: number, ttlMs: number): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  // Sweep this user's dead sessions so the table does not grow without end.
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
+    .execute();
+  return token;
+}
+
+/** Ends every session of a user (after a password change). */
+export async function revokeAllTokens(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+const TOKEN_FORM = /^[0-9a-f]{64}$/;
+
+/**
+ * The user behind the `Authorization` header (the raw token, no scheme word).
+ * Missing or empty → "请先登录"; unknown, malformed or expired → "登录已失效，请重新登录".
+ */
+export async function authenticate(db: Kysely<Database>, header: string | string[] | undefined, now: number): Promise<UserRow> {
+  const token = typeof header === 'string' ? header.trim() : '';
+  if (!token) throw notLoggedIn();
+  const expired = new ApiError(ReplyCode.notLoggedIn, '登录已失效，请重新登录');
+  if (!TOKEN_FORM.test(token)) throw expired;
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at')
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now) throw expired;
+  const { expires_at: _expires, ...user } = row;
+  return user;
+}
+
+/**
+ * Refuses a request whose caller-naming fields (`userId`/`pkId` as the user id, `account`/`phone`
+ * as the mobile number) name someone other than the signed-in user. Absent fields are not checked;
+ * pass only the fields that name the caller in that operation.
+ */
+export function assertCaller(
+  caller: UserRow,
+  fields: { userId?: number | string; pkId?: number | string; account?: string; phone?: string },
+): void {
+  for (const id of [fields.userId, fields.pkId]) {
+    if (id !== undefined && String(id) !== String(caller.id)) throw forbidden();
+  }
+  for (const phone of [fields.account, fields.phone]) {
+    if (phone !== undefined && phone !== caller.account) throw forbidden();
+  }
+}

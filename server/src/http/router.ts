@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Dialect } from '../db/migrations/index.js';
+import type { Database } from '../db/schema.js';
+import type { Services } from '../services/index.js';
+import type { Settings } from '../settings.js';
+import { authenticate } from './auth.js';
+import { ApiError, ReplyCode, type Reply } from './errors.js';
+import { DEFAULT_SUCCESS_MSG, Success, type Module, type Operation } from './operation.js';
+import type { FormBody } from './validate.js';
+
+export const API_PREFIX = '/vrk/';
+
+export interface RouterDeps {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  settings: Settings;
+  services: Services;
+}
+
+function asForm(body: unknown): FormBody {
+  // No body at all (no content type) counts as an empty form.
+  if (body === undefined || body === null) return {};
+  if (typeof body === 'object' && !Array.isArray(body)) return body as FormBody;
+  throw new ApiError(ReplyCode.badInput, '请求格式不正确');
+}
+
+async function run(op: Operation, deps: RouterDeps, request: FastifyRequest): Promise<Reply> {
+  const caller = op.auth ? await authenticate(deps.db, request.headers.authorization, deps.services.clock()) : null;
+  const body = op.validate(asForm(request.body));
+  const result = await op.handler({ body: body as never, caller, request, ...deps });
+  if (result instanceof Success) return { code: ReplyCode.ok, msg: result.msg, data: result.data ?? null };
+  return { code: ReplyCode.ok, msg: DEFAULT_SUCCESS_MSG, data: result ?? null };
+}
+
+/** Mounts every operation at POST /vrk/<path>; other methods and unknown paths get an envelope. */
+export function registerOperations(app: FastifyInstance, modules: readonly Module[], deps: RouterDeps): void {
+  const known = new Set<string>();
+  for (const op of modules.flat()) {
+    const url = API_PREFIX + op.path;
+    if (known.has(url)) throw new Error(`operation defined twice: ${op.path}`);
+    known.add(url);
+    app.post(url, async (request, reply: FastifyReply) => reply.send(await run(op, deps, request)));
+  }
+  app.all(`${API_PREFIX}*`, async (request): Promise<Reply> => {
+    const path = request.url.split('?')[0];
+    return known.has(path)
+      ? { code: ReplyCode.badInput, msg: '请求方式不正确，请使用POST', data: null }
+      : { code: ReplyCode.notFound, msg: '接口不存在', data: null };
+  });
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { ReplyCode, type Reply } from '../http/errors.js';
+import type { Services } from '../services/index.js';
+import { avatarSvg, sandboxIdentities } from '../services/wechat/identities.js';
+
+/** Developer/test addresses of the sandbox providers; mounted only while SANDBOX is on. */
+export function registerSandboxRoutes(app: FastifyInstance, services: Services): void {
+  app.get('/sandbox/sms/outbox', async (request): Promise<Reply> => {
+    const { phone } = request.query as { phone?: unknown };
+    if (typeof phone !== 'string' || phone === '') return { code: ReplyCode.badInput, msg: '缺少手机号', data: null };
+    return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: services.sms.outbox?.(phone) ?? [] };
+  });
+
+  app.get('/sandbox/wechat/identities', async (): Promise<Reply> => ({
+    code: ReplyCode.ok,
+    msg: DEFAULT_MSG,
+    data: services.wechat.sandbox?.identities() ?? [],
+  }));
+
+  app.post('/sandbox/wechat/authorize', async (request): Promise<Reply> => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const id = typeof body.id === 'string' ? body.id : '';
+    const signedIn = services.wechat.sandbox?.authorize(id);
+    if (!signedIn) return { code: ReplyCode.failed, msg: '微信授权失败', data: null };
+    const { ticket, user } = signedIn;
+    return {
+      code: ReplyCode.ok,
+      msg: '授权成功',
+      data: {
+        openid: ticket,
+        userInfo: { openId: ticket, nickName: user.nickName, avatarUrl: user.avatarUrl, gender: user.gender },
+      },
+    };
+  });
+
+  app.get('/sandbox/wechat/avatars/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const identity = sandboxIdentities.find((i) => `${i.id}.svg` === file);
+    if (!identity) return reply.code(404).send({ code: ReplyCode.notFound, msg: '图片不存在', data: null });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(identity));
+  });
+}
+
+const DEFAULT_MSG = '成功';

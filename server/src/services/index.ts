@@ -1,0 +1,33 @@
+import type { Settings } from '../settings.js';
+import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
+import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
+
+/** Milliseconds since the epoch. Injected so tests can move time. */
+export type Clock = () => number;
+
+/** Outside providers and the clock, handed to every operation. */
+export interface Services {
+  clock: Clock;
+  sms: SmsProvider;
+  wechat: WechatProvider;
+}
+
+export interface ServiceOverrides {
+  clock?: Clock;
+  /** Where the sandbox SMS provider prints codes (default: the console). */
+  smsConsole?: (line: string) => void;
+}
+
+/**
+ * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway or
+ * WeChat, so with SANDBOX off those features answer that the service is unavailable.
+ */
+export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
+  const clock = overrides.clock ?? Date.now;
+  if (!settings.sandbox) return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat() };
+  return {
+    clock,
+    sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
+    wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
+  };
+}

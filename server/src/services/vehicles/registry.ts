@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+import { CATALOGUE, type CatalogueModel } from './catalogue.js';
+import { plateKind } from './plate.js';
+import { modelYearCode, VIN_CHARACTERS, withCheckCharacter } from './vin.js';
+
+/** A registered car, with the field names of the app's car record. All values are texts. */
+export interface VehicleRecord {
+  carNo: string;
+  vin: string;
+  engineNo: string;
+  modelName: string;
+  seats: string;
+  /** YYYY-MM-DD. */
+  registerDate: string;
+  remark: string;
+  purchasePrice: string;
+  autoModelCode: string;
+  /** "0": never transferred. */
+  isTransfer: '0';
+  transferDate: '';
+}
+
+export type VehicleLookup =
+  | { found: true; vehicle: VehicleRecord }
+  | { found: false; reason: 'badPlate' };
+
+/** Reads successive numbers out of a digest, so one plate always gives the same car. */
+class PlateDice {
+  private offset = 0;
+  private readonly bytes: Buffer;
+  constructor(plate: string) {
+    this.bytes = createHash('sha256').update(`sandbox-vehicle:${plate}`, 'utf8').digest();
+  }
+  /** A whole number in [0, n). */
+  next(n: number): number {
+    const value = this.bytes.readUInt32BE(this.offset % 28);
+    this.offset += 4;
+    return value % n;
+  }
+}
+
+const pad = (value: number, width: number) => String(value).padStart(width, '0');
+
+function pickModel(dice: PlateDice, newEnergy: boolean): CatalogueModel {
+  const models = CATALOGUE.filter((m) => m.newEnergy === newEnergy);
+  return models[dice.next(models.length)] as CatalogueModel;
+}
+
+function registerDateOf(dice: PlateDice, model: CatalogueModel): { year: number; date: string } {
+  const [first, last] = model.years;
+  const year = first + dice.next(last - first + 1);
+  const month = 1 + dice.next(12);
+  const day = 1 + dice.next(28);
+  return { year, date: `${year}-${pad(month, 2)}-${pad(day, 2)}` };
+}
+
+function vinOf(dice: PlateDice, model: CatalogueModel, year: number): string {
+  const serial = Array.from({ length: 6 }, () => VIN_CHARACTERS.charAt(dice.next(10))).join('');
+  return withCheckCharacter(`${model.wmi}${model.vds}0${modelYearCode(year)}${model.plant}${serial}`);
+}
+
+function engineNoOf(dice: PlateDice, model: CatalogueModel): string {
+  return `${model.engineType}${pad(dice.next(1_000_000), 6)}`;
+}
+
+/**
+ * The sandbox vehicle registry: any well-formed plate is registered, to a car that depends on
+ * the plate alone. Ordinary plates get petrol cars, new-energy plates electric or plug-in ones.
+ */
+export function lookupVehicle(plate: string): VehicleLookup {
+  const kind = plateKind(plate);
+  if (!kind) return { found: false, reason: 'badPlate' };
+  const dice = new PlateDice(plate);
+  const model = pickModel(dice, kind === 'newEnergy');
+  const registered = registerDateOf(dice, model);
+  return {
+    found: true,
+    vehicle: {
+      carNo: plate,
+      vin: vinOf(dice, model, registered.year),
+      engineNo: engineNoOf(dice, model),
+      modelName: model.modelName,
+      seats: String(model.seats),
+      registerDate: registered.date,
+      remark: model.remark,
+      purchasePrice: String(model.purchasePrice),
+      autoModelCode: model.autoModelCode,
+      isTransfer: '0',
+      transferDate: '',
+    },
+  };
+}

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { parseForm } from '../src/http/form.js';
+import { createTestApp, post, type TestApp } from './helpers.js';
+
+describe('form parsing', () => {
+  it.each([
+    ['a=x+y', 'x y'],
+    ['a=x%20y', 'x y'],
+    ['a=%E5%8D%97%E4%BA%AC', '南京'],
+    ['a=%2B%26%3D%25', '+&=%'],
+    ['a=', ''],
+  ])('%s reads as %j', (text, expected) => {
+    expect(parseForm(text).a).toBe(expected);
+  });
+
+  it('refuses a field given twice', () => {
+    expect(() => parseForm('a=1&a=2')).toThrow(/重复/);
+  });
+
+  it('does not let a field named __proto__ reach the prototype', () => {
+    const form = parseForm('__proto__=x&constructor=y');
+    expect(Object.getPrototypeOf(form)).toBeNull();
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+});
+
+describe('the reply envelope', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(async () => t.close());
+
+  const raw = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: string, contentType?: string) =>
+    t.app.inject({ method, url, payload, headers: contentType ? { 'content-type': contentType } : {} });
+
+  it('answers a known operation with code 0 over HTTP 200', async () => {
+    const reply = await post(t.app, 'base/checkVersion.action', { version: '1.1.3' });
+    expect(reply).toMatchObject({ code: 0, httpStatus: 200 });
+  });
+
+  it('answers an unknown operation with a non-zero code', async () => {
+    for (const path of ['nothing/here.action', 'user/nothing.action', 'user/login']) {
+      const reply = await post(t.app, path, {});
+      expect(reply.httpStatus).toBe(200);
+      expect(reply.code).not.toBe(0);
+      expect(reply.msg).toBe('接口不存在');
+    }
+  });
+
+  it.each([
+    ['GET on an operation', 'GET', undefined, undefined, '请求方式不正确，请使用POST'],
+    ['PUT on an operation', 'PUT', 'version=1', 'application/x-www-form-urlencoded', '请求方式不正确，请使用POST'],
+    ['a JSON body', 'POST', '{"version":"1.0.0"}', 'application/json', '请求格式不正确'],
+    ['a plain-text body', 'POST', 'version=1.0.0', 'text/plain', '请求格式不正确'],
+    ['a multipart body', 'POST', '--x\r\n\r\n--x--', 'multipart/form-data; boundary=x', '请求格式不正确'],
+    ['a huge body', 'POST', `version=${'9'.repeat(200 * 1024)}`, 'application/x-www-form-urlencoded', '请求内容过大'],
+    ['a field given twice', 'POST', 'version=1&version=2', 'application/x-www-form-urlencoded', '参数version重复'],
+    ['broken percent escapes', 'POST', 'version=%E0%A4%A&&=&%', 'application/x-www-form-urlencoded', '版本号格式不正确'],
+    ['no body at all', 'POST', undefined, undefined, '缺少版本号'],
+  ] as const)('%s gets an envelope, not an error page', async (_name, method, payload, type, msg) => {
+    const res = await raw(method, '/vrk/base/checkVersion.action', payload, type);
+    expect(res.statusCode).toBe(200);
+    const body = JSON.parse(res.body);
+    expect(body.code).not.toBe(0);
+    expect(body.msg).toBe(msg);
+    expect(body.data).toBeNull();
+  });
+
+  it('names the field and the fault in Chinese', async () => {
+    expect((await post(t.app, 'user/login.action', { password: 'x' })).msg).toBe('缺少账号');
+    expect((await post(t.app, 'user/register.action', { account: '123', code: '123456', password: 'abcdef' })).msg).toBe('手机号格式不正确');
+    expect((await post(t.app, 'user/login.action', { account: '', password: 'x' })).msg).toBe('账号不能为空');
+    expect((await post(t.app, 'user/login.action', { account: '13800000000', password: 'x'.repeat(65) })).msg).toBe('密码过长');
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('gets a generic message, and a log line with the request id but without the body', async () => {
+    const t = await createTestApp();
+    try {
+      // A broken database stands for any failure the code did not expect.
+      await sql`drop table sessions`.execute(t.db);
+      await sql`drop table wechat_bindings`.execute(t.db);
+      await sql`drop table users`.execute(t.db);
+      const password = 'Very-Secret-Pass-42';
+      const reply = await post(t.app, 'user/login.action', { account: '13812345678', password });
+      expect(reply).toMatchObject({ httpStatus: 200, code: 500, msg: '服务器繁忙，请稍后再试', data: null });
+
+      const lines = t.logs.map((l) => JSON.parse(l) as { level: number; reqId?: string; msg: string });
+      const errorLine = lines.find((l) => l.level >= 50);
+      expect(errorLine?.msg).toBe('unexpected error');
+      expect(errorLine?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      const allLogs = t.logs.join('\n');
+      expect(allLogs).not.toContain(password);
+      expect(allLogs).not.toContain('13812345678');
+    } finally {
+      await t.close();
+    }
+  });
+});
