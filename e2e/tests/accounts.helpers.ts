@@ -80,18 +80,21 @@ export async function storedLogin(page: Page): Promise<StoredLogin | null> {
   return text === null ? null : (JSON.parse(text) as StoredLogin);
 }
 
-/** Stops the page's clock where it is, so only `runFor` moves it from here on. */
+/**
+ * Stops the page's clock (half a second on, so the time to stop at is not already past when the call lands);
+ * from here on only `runFor` moves it.
+ */
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 500);
 }
 
-/** Records the operations the app sends (paths under /vrk/ with their form bodies). */
+/** Records the account operations the app sends (`user/...` paths with their form bodies). */
 export function recordOperations(page: Page): Array<{ path: string; body: URLSearchParams }> {
   const sent: Array<{ path: string; body: URLSearchParams }> = [];
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/vrk/')) {
+    if (url.pathname.startsWith('/vrk/user/')) {
       sent.push({ path: url.pathname.slice('/vrk/'.length), body: new URLSearchParams(request.postData() ?? '') });
     }
   });

@@ -88,6 +88,20 @@ function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back', url = ''
   );
 }
 
+/** Calls a store setter, as another page of the app would (e.g. the model search writing `remark`). */
+export async function callStore(page: Page, setter: string, payload: unknown): Promise<void> {
+  await page.evaluate(
+    ([name, value]) => {
+      const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
+      const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, (p: unknown) => void>> } | undefined;
+      const store = pinia?._s.get('main');
+      if (!store || typeof store[name] !== 'function') throw new Error(`no store setter ${name}`);
+      store[name](value);
+    },
+    [setter, payload] as const,
+  );
+}
+
 /** Routes of the page stack, bottom first. */
 export function stackRoutes(page: Page): Promise<string[]> {
   return withRuntime<string[]>(page, 'routes');

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql } from 'kysely';
 import { parseForm } from '../src/http/form.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
@@ -78,23 +77,26 @@ describe('the reply envelope', () => {
 
 describe('an unexpected failure', () => {
   it('gets a generic message, and a log line with the request id but without the body', async () => {
-    const t = await createTestApp();
+    // A provider that breaks stands for any failure the code did not expect.
+    const t = await createTestApp({}, {
+      smsConsole: () => {
+        throw new Error('gateway connection reset');
+      },
+    });
     try {
-      // A broken database stands for any failure the code did not expect.
-      await sql`drop table sessions`.execute(t.db);
-      await sql`drop table wechat_bindings`.execute(t.db);
-      await sql`drop table users`.execute(t.db);
-      const password = 'Very-Secret-Pass-42';
-      const reply = await post(t.app, 'user/login.action', { account: '13812345678', password });
+      const phone = '13812345678';
+      const reply = await post(t.app, 'user/send.action', { account: phone, type: 1 });
       expect(reply).toMatchObject({ httpStatus: 200, code: 500, msg: '服务器繁忙，请稍后再试', data: null });
 
-      const lines = t.logs.map((l) => JSON.parse(l) as { level: number; reqId?: string; msg: string });
+      const lines = t.logs.map((l) => JSON.parse(l) as { level: number; reqId?: string; msg: string; err?: { message: string } });
       const errorLine = lines.find((l) => l.level >= 50);
       expect(errorLine?.msg).toBe('unexpected error');
+      expect(errorLine?.err?.message).toBe('gateway connection reset');
       expect(errorLine?.reqId).toMatch(/^[0-9a-f-]{36}$/);
-      const allLogs = t.logs.join('\n');
-      expect(allLogs).not.toContain(password);
-      expect(allLogs).not.toContain('13812345678');
+      expect(t.logs.join('\n')).not.toContain(phone);
+      // The failed send left nothing behind: no code, no quota used.
+      expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
+      expect(await t.db.selectFrom('rate_events').selectAll().execute()).toEqual([]);
     } finally {
       await t.close();
     }

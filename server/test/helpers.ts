@@ -16,6 +16,7 @@ import { openDatabase, type DatabaseHandle } from '../src/db/connection.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { Database } from '../src/db/schema.js';
 import type { Reply } from '../src/http/errors.js';
+import type { ServiceOverrides } from '../src/services/index.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
 export interface TestClock {
@@ -98,7 +99,10 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; dispose(): Pro
 }
 
 /** A server on a fresh, migrated database, with a controllable clock and captured logs. */
-export async function createTestApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<Settings> = {},
+  services: Pick<ServiceOverrides, 'smsConsole'> = {},
+): Promise<TestApp> {
   const { handle, dispose } = await freshDatabase();
   const settings: Settings = {
     ...loadSettings({ SANDBOX: '1', APP_DIST: path.join(os.tmpdir(), 'langtubao-no-app') }),
@@ -113,7 +117,12 @@ export async function createTestApp(overrides: Partial<Settings> = {}): Promise<
       done();
     },
   });
-  const app = await buildApp(settings, { database: handle, clock, logStream, smsConsole: (line) => smsConsole.push(line) });
+  const app = await buildApp(settings, {
+    database: handle,
+    clock,
+    logStream,
+    smsConsole: services.smsConsole ?? ((line) => smsConsole.push(line)),
+  });
   await app.ready();
   return {
     app,

@@ -1,13 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { createTestApp, latestSmsCode, post, type TestApp } from './helpers.js';
+
+/** Names of this database's tables (only the schema in use on PostgreSQL). */
+async function tableNames(t: TestApp): Promise<string[]> {
+  const query =
+    t.dialect === 'postgres'
+      ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+      : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`;
+  return (await query.execute(t.db)).rows.map((r) => r.name);
+}
 
 /** Every cell of every table, read back from the database. */
 async function everyCell(t: TestApp): Promise<unknown[]> {
-  const tables = await t.db.introspection.getTables();
   const cells: unknown[] = [];
-  for (const table of tables) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const rows = await (t.db as any).selectFrom(table.name).selectAll().execute() as Record<string, unknown>[];
+  for (const name of await tableNames(t)) {
+    const rows = (await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(t.db)).rows;
     for (const row of rows) cells.push(...Object.values(row));
   }
   return cells;

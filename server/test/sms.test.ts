@@ -42,6 +42,13 @@ describe('sending codes', () => {
     expect((await send(PHONE, 4)).code).toBe(0);
   });
 
+  it('sends only one of several simultaneous requests for one number', async () => {
+    const replies = await Promise.all([1, 2, 3, 4].map(() => send()));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(replies.filter((r) => r.code === 429)).toHaveLength(3);
+    expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toHaveLength(1);
+  });
+
   it('lets two numbers receive codes within the same minute', async () => {
     expect((await send('13700000001')).code).toBe(0);
     expect((await send('13700000002')).code).toBe(0);
