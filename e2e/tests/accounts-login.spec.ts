@@ -74,7 +74,7 @@ test.describe('where a login ends', () => {
     await expect(page.locator('section.rt-page[data-route^="pages/welcome/"]')).toHaveCount(0);
   });
 
-  test('leaving the page before the pause is over cancels the pending move', async ({ page, baseURL }) => {
+  test('leaving the page before the pause is over cancels its pending move', async ({ page, baseURL }) => {
     const phone = newPhone();
     await registerThroughServer(baseURL!, phone);
     await launchApp(page);
@@ -84,13 +84,29 @@ test.describe('where a login ends', () => {
     await pauseClock(page);
     await button(page, '登录').click();
     await expectToast(page, '登录成功', 'success');
-    // The user goes back by hand and opens the agreement from there before the 2500 ms are over.
+    // Back by hand before the 2500 ms are over, and into a new login page: the old move must not close it.
     await page.goBack();
     await onTop(page, PAGE_BELOW);
-    await appMove(page, 'navigateTo', `/${PAGE_BELOW}?type=1`);
+    await openLogin(page, '?type=offer');
     await page.clock.runFor(5000);
-    await onTop(page, PAGE_BELOW);
-    await expect(page.locator(`section.rt-page[data-route="${PAGE_BELOW}"]`)).toHaveCount(2);
+    await onTop(page, LOGIN);
+    await expect(page.locator(`section.rt-page[data-route="${PAGE_BELOW}"]`)).toHaveCount(1);
+  });
+
+  test('a page opened from the login page during the pause is not closed by the pending move', async ({ page, baseURL }) => {
+    const phone = newPhone();
+    await registerThroughServer(baseURL!, phone);
+    await launchApp(page);
+    await appMove(page, 'navigateTo', `/${PAGE_BELOW}?type=0`);
+    await openLogin(page, '?type=offer');
+    await loginByPassword(page, phone);
+    await pauseClock(page);
+    await button(page, '登录').click();
+    await expectToast(page, '登录成功', 'success');
+    await topPage(page).getByText('用户注册').click();
+    await onTop(page, 'pages/welcome/register/register');
+    await page.clock.runFor(5000);
+    await onTop(page, 'pages/welcome/register/register');
   });
 });
 

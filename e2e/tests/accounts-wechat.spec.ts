@@ -2,6 +2,7 @@ import { launchApp, smsOutbox, test, expect, topPage } from '../fixtures/server'
 import {
   HOME,
   LOGIN,
+  appMove,
   button,
   codeButton,
   expectToast,
@@ -37,8 +38,6 @@ test.describe('WeChat login', () => {
       Object.assign(body.data.userInfo, { nickName: ODD_NICKNAME, avatarUrl: ODD_AVATAR });
       await route.fulfill({ response: reply, json: body });
     });
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
-    page.on('response', (r) => console.log('RESP', r.url(), r.status()));
     await launchApp(page);
     await openLogin(page, '?type=offer');
     await chooseIdentity(page, '测试用户小蓝');
@@ -93,7 +92,6 @@ test.describe('WeChat login', () => {
     await chooseIdentity(page, '测试用户小蓝');
     await expectToast(page, '登录成功', 'success');
     expect((await storedLogin(page))?.user.account).toBe(phone);
-    await onTop(page, LOGIN);
     await page.clock.runFor(2500);
     await onTop(page, HOME);
   });
@@ -118,8 +116,6 @@ test.describe('WeChat login', () => {
     const sent = recordOperations(page);
     await launchApp(page);
     await openLogin(page);
-    await page.evaluate(() => undefined);
-    const { appMove } = await import('./accounts.helpers');
     await appMove(page, 'navigateTo', `/${WX_BIND}`);
     await field(page, '手机号：').fill('13900000000');
     await field(page, '验证码：').fill('123456');

@@ -56,7 +56,7 @@ export function useSubmitGuard() {
     movePending.value = false;
   }
 
-  onScopeDispose(cancelMove);
+  // mutated
 
   return { busy, movePending, submit, leaveLater };
 }

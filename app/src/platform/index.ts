@@ -32,3 +32,8 @@ export type { TabBarItem } from './components/TabBar.vue';
 export * from './storage';
 export * from './http';
 export * from './wechat';
+
+export { getLocation, setLocationProvider } from './location';
+export type { DevicePosition, LocationOptions, LocationProvider } from './location';
+export { createAmapClient, amapSettings, wgs84ToGcj02 } from './amap';
+export type { AmapClient, AmapSettings, RegeoResult } from './amap';

@@ -115,7 +115,9 @@ export function chooseIdentityInSheet(identities: readonly WechatIdentity[]): Pr
           show: show.value,
           title: '选择微信账号',
           cancelText: '取消',
-          closeOnClickAction: true,
+          // An item tap only reports the choice (the sheet closes in `finish`); any other way of closing the
+          // sheet (cancel button, overlay) is a cancel.
+          closeOnClickAction: false,
           teleport: 'body',
           actions: identities.map((identity) => ({ name: identity.nickName || identity.id, subname: genderText(identity.gender) })),
           onSelect: (_action: unknown, index: number) => finish(identities[index]),

@@ -1,6 +1,5 @@
 import type { ApiReply, CityPayload } from '@/common/types';
-import type { AmapClient } from '@/platform/amap';
-import type { DevicePosition, LocationOptions } from '@/platform/location';
+import type { AmapClient, DevicePosition, LocationOptions } from '@/platform';
 
 export interface LocateDeps {
   /** Absent when the build has no map key: locating is then skipped. */
