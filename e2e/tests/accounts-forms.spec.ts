@@ -49,7 +49,7 @@ const checkTables: Array<{ form: string; open: string; tab?: string; steps: Step
   ...['pages/welcome/register/register', 'pages/welcome/forgetPassword/forgetPassword'].map((route) => ({
     form: route.split('/').pop()!,
     open: `/${route}`,
-    steps: [
+    steps: <Step[]>[
       { tap: '确定', message: '手机号错误' },
       { fill: { '手机号：': '1390000000a' }, tap: '确定', message: '验证码为空' },
       { fill: { '验证码：': '123456' }, tap: '确定', message: '密码为空' },

@@ -56,7 +56,7 @@ export function useSubmitGuard() {
     movePending.value = false;
   }
 
-  // mutated
+  onScopeDispose(cancelMove);
 
   return { busy, movePending, submit, leaveLater };
 }
