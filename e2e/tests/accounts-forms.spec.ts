@@ -1,21 +1,4 @@
-import { launchApp, test, expect, topPage } from '../fixtures/server';
-import {
-  LOGIN,
-  PASSWORD,
-  appMove,
-  button,
-  codeButton,
-  expectToast,
-  field,
-  newPhone,
-  onTop,
-  openLogin,
-  pauseClock,
-  recordOperations,
-  registerThroughServer,
-  storedLogin,
-  toast,
-} from './accounts.helpers';
+import { FORGET, LOGIN, PASSWORD, REGISTER, WX_BIND, expect, newPhone, registeredPhone, test } from './accounts.helpers';
 
 interface Step {
   fill?: Record<string, string>;
@@ -46,7 +29,7 @@ const checkTables: Array<{ form: string; open: string; tab?: string; steps: Step
       { fill: { '手机：': '1' }, tap: '登录', message: '密码为空' },
     ],
   },
-  ...['pages/welcome/register/register', 'pages/welcome/forgetPassword/forgetPassword'].map((route) => ({
+  ...[REGISTER, FORGET].map((route) => ({
     form: route.split('/').pop()!,
     open: `/${route}`,
     steps: <Step[]>[
@@ -58,7 +41,7 @@ const checkTables: Array<{ form: string; open: string; tab?: string; steps: Step
   })),
   {
     form: 'WeChat binding',
-    open: '/pages/welcome/wxBind/wxBind',
+    open: `/${WX_BIND}`,
     steps: [
       { tap: '确定', message: '手机号错误' },
       { fill: { '手机号：': '13900000000' }, tap: '确定', message: '验证码为空' },
@@ -69,123 +52,151 @@ const checkTables: Array<{ form: string; open: string; tab?: string; steps: Step
 
 test.describe('local checks', () => {
   for (const table of checkTables) {
-    test(`${table.form}: messages in order, nothing sent`, async ({ page }) => {
-      const sent = recordOperations(page);
-      await launchApp(page);
-      await appMove(page, 'navigateTo', table.open);
-      if (table.tab) await topPage(page).getByRole('tab', { name: table.tab }).click();
+    test(`${table.form}: messages in order, nothing sent`, async ({ ui }) => {
+      const sent = ui.recordOperations();
+      await ui.launch();
+      await ui.move('navigateTo', table.open);
+      if (table.tab) await ui.tab(table.tab).click();
       for (const step of table.steps) {
-        for (const [label, value] of Object.entries(step.fill ?? {})) await field(page, label).fill(value);
-        await (step.tap === 'code' ? codeButton(page) : button(page, step.tap)).click();
-        await expectToast(page, step.message, 'text');
+        for (const [label, value] of Object.entries(step.fill ?? {})) await ui.field(label).fill(value);
+        await (step.tap === 'code' ? ui.codeButton() : ui.button(step.tap)).click();
+        await ui.expectToast(step.message, 'text');
         // Let the message go, so the next one is seen as a new message.
-        await page.clock.runFor(2100);
-        await expect(toast(page)).toBeHidden();
+        await ui.runFor(2100);
+        await expect(ui.toast()).toBeHidden();
       }
       // A code tap refused by the local check leaves the button ready.
-      if (table.steps.some((step) => step.tap === 'code')) await expect(codeButton(page)).toHaveText('验证码');
+      if (table.steps.some((step) => step.tap === 'code')) await expect(ui.codeButton()).toHaveText('验证码');
       expect(sent).toEqual([]);
     });
   }
 });
 
+type Keyboard = 'numeric' | 'text' | 'masked';
+
+/** Each form's inputs from top to bottom (label and keyboard), then its buttons. */
+const layouts: Array<{ form: string; open: string; tab?: string; inputs: Array<[label: string, keyboard: Keyboard]>; buttons: string[] }> = [
+  { form: 'phone login', open: `/${LOGIN}`, inputs: [['手机号：', 'numeric'], ['验证码：', 'numeric']], buttons: ['验证码', '登录'] },
+  { form: 'password login', open: `/${LOGIN}`, tab: '账号密码登录', inputs: [['手机：', 'numeric'], ['密码：', 'masked']], buttons: ['登录'] },
+  { form: 'register', open: `/${REGISTER}`, inputs: [['手机号：', 'numeric'], ['验证码：', 'text'], ['密 码：', 'masked']], buttons: ['验证码', '确定'] },
+  { form: 'forgetPassword', open: `/${FORGET}`, inputs: [['手机号：', 'numeric'], ['验证码：', 'text'], ['新密码：', 'masked']], buttons: ['验证码', '确定'] },
+  { form: 'WeChat binding', open: `/${WX_BIND}`, inputs: [['手机号：', 'numeric'], ['验证码：', 'text']], buttons: ['验证码', '确定'] },
+];
+
+test.describe('form layout', () => {
+  for (const layout of layouts) {
+    test(`${layout.form}: labels, keyboards and buttons`, async ({ ui }) => {
+      await ui.launch();
+      await ui.move('navigateTo', layout.open);
+      if (layout.tab) await ui.tab(layout.tab).click();
+      const inputs = await ui.top().locator('input').evaluateAll((elements) =>
+        (elements as HTMLInputElement[]).map((input) => ({
+          label: input.labels?.[0]?.textContent ?? '',
+          type: input.type,
+          inputMode: input.inputMode,
+          value: input.value,
+        })),
+      );
+      const keyboardOf = (input: { type: string; inputMode: string }): string =>
+        input.type === 'password' ? 'masked' : input.inputMode === 'numeric' ? 'numeric' : input.type === 'text' ? 'text' : input.type;
+      expect(inputs.map((input) => [input.label, keyboardOf(input)])).toEqual(layout.inputs);
+      // Every field starts empty.
+      expect(inputs.map((input) => input.value)).toEqual(layout.inputs.map(() => ''));
+      await expect(ui.top().locator('.rt-page-body').getByRole('button')).toHaveText(layout.buttons);
+    });
+  }
+});
+
 test.describe('the SMS-code button', () => {
-  test('counts 60 … 1 in full after a refused send, ignores taps meanwhile, then sends again', async ({ page, baseURL }) => {
-    const phone = newPhone();
-    await registerThroughServer(baseURL!, phone);
-    const sent = recordOperations(page);
-    await launchApp(page);
-    await appMove(page, 'navigateTo', '/pages/welcome/register/register');
-    await field(page, '手机号：').fill(phone);
-    await pauseClock(page);
-    await codeButton(page).click();
+  test('counts 60 … 1 in full after a refused send, ignores taps meanwhile, then sends again', async ({ ui, baseURL }) => {
+    const phone = await registeredPhone(baseURL);
+    const sent = ui.recordOperations();
+    await ui.launch();
+    await ui.move('navigateTo', `/${REGISTER}`);
+    await ui.field('手机号：').fill(phone);
+    await ui.pauseClock();
+    await ui.codeButton().click();
     // The number is taken already: the server says so, and the button counts all the same.
-    await expectToast(page, '该手机号已注册，请直接登录', 'text');
-    await expect(codeButton(page)).toHaveText('60');
+    await ui.expectToast('该手机号已注册，请直接登录', 'text');
+    await expect(ui.codeButton()).toHaveText('60');
     expect(sent.map((s) => [s.path, s.body.get('account'), s.body.get('type')])).toEqual([['user/send.action', phone, '1']]);
-    await page.clock.runFor(1000);
-    await expect(codeButton(page)).toHaveText('59');
-    await page.clock.runFor(2100);
-    await expect(toast(page)).toBeHidden();
-    await codeButton(page).click();
-    await expect(codeButton(page)).toHaveText('57');
-    await expect(toast(page)).toBeHidden();
-    await page.clock.runFor(55_900);
-    await expect(codeButton(page)).toHaveText('1');
-    await page.clock.runFor(999);
-    await expect(codeButton(page)).toHaveText('1');
-    await page.clock.runFor(1);
-    await expect(codeButton(page)).toHaveText('验证码');
+    await ui.runFor(1000);
+    await expect(ui.codeButton()).toHaveText('59');
+    await ui.runFor(2100);
+    await expect(ui.toast()).toBeHidden();
+    await ui.codeButton().click();
+    await expect(ui.codeButton()).toHaveText('57');
+    await expect(ui.toast()).toBeHidden();
+    await ui.runFor(55_900);
+    await expect(ui.codeButton()).toHaveText('1');
+    await ui.runFor(999);
+    await expect(ui.codeButton()).toHaveText('1');
+    await ui.runFor(1);
+    await expect(ui.codeButton()).toHaveText('验证码');
     expect(sent).toHaveLength(1);
-    await codeButton(page).click();
-    await expect(codeButton(page)).toHaveText('60');
+    await ui.codeButton().click();
+    await expect(ui.codeButton()).toHaveText('60');
     await expect.poll(() => sent.length).toBe(2);
   });
 
-  test('a login form rebuilt by a tab change starts ready, empty and with no taps counted', async ({ page }) => {
+  test('a login form rebuilt by a tab change starts ready, empty and with no taps counted', async ({ ui }) => {
     const phone = newPhone();
-    await launchApp(page);
-    await openLogin(page);
-    await field(page, '手机号：').fill(phone);
-    await pauseClock(page);
-    await codeButton(page).click();
-    await expectToast(page, '该手机号未注册，请先注册', 'text');
-    await field(page, '验证码：').fill('123456');
-    await page.clock.runFor(3000);
-    await expect(codeButton(page)).toHaveText('57');
+    await ui.launch();
+    await ui.openLogin();
+    await ui.field('手机号：').fill(phone);
+    await ui.pauseClock();
+    await ui.codeButton().click();
+    await ui.expectToast('该手机号未注册，请先注册', 'text');
+    await ui.field('验证码：').fill('123456');
+    await ui.runFor(3000);
+    await expect(ui.codeButton()).toHaveText('57');
     // A tap on the active tab changes nothing.
-    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
-    await expect(field(page, '手机号：')).toHaveValue(phone);
-    await topPage(page).getByRole('tab', { name: '账号密码登录' }).click();
-    await expect(topPage(page).getByRole('tab', { name: '账号密码登录' })).toHaveAttribute('aria-selected', 'true');
-    await topPage(page).getByRole('tab', { name: '手机号登录' }).click();
-    await expect(codeButton(page)).toHaveText('验证码');
-    await expect(field(page, '手机号：')).toHaveValue('');
-    await expect(field(page, '验证码：')).toHaveValue('');
-    await page.clock.runFor(2100);
-    await button(page, '登录').click();
-    await expectToast(page, '请先获取验证码', 'text');
+    await ui.tab('手机号登录').click();
+    await expect(ui.field('手机号：')).toHaveValue(phone);
+    await ui.tab('账号密码登录').click();
+    await expect(ui.tab('账号密码登录')).toHaveAttribute('aria-selected', 'true');
+    await ui.tab('手机号登录').click();
+    await expect(ui.codeButton()).toHaveText('验证码');
+    await expect(ui.field('手机号：')).toHaveValue('');
+    await expect(ui.field('验证码：')).toHaveValue('');
+    await ui.runFor(2100);
+    await ui.button('登录').click();
+    await ui.expectToast('请先获取验证码', 'text');
   });
 });
 
 test.describe('refused and failed requests', () => {
-  test('a refused login shows why, stores nothing and keeps the page as typed', async ({ page, baseURL }) => {
-    const phone = newPhone();
-    await registerThroughServer(baseURL!, phone);
-    await launchApp(page);
-    await openLogin(page);
-    await topPage(page).getByRole('tab', { name: '账号密码登录' }).click();
-    await field(page, '手机：').fill(phone);
-    await field(page, '密码：').fill('wrong-password');
-    await button(page, '登录').click();
-    await expectToast(page, '账号或密码错误', 'text');
-    await page.clock.runFor(5000);
-    await onTop(page, LOGIN);
-    await expect(field(page, '手机：')).toHaveValue(phone);
-    await expect(field(page, '密码：')).toHaveValue('wrong-password');
-    expect(await storedLogin(page)).toBeNull();
+  test('a refused login shows why, stores nothing and keeps the page as typed', async ({ ui, baseURL }) => {
+    const phone = await registeredPhone(baseURL);
+    await ui.launch();
+    await ui.openLogin();
+    await ui.fillPasswordLogin(phone, 'wrong-password');
+    await ui.button('登录').click();
+    await ui.expectToast('账号或密码错误', 'text');
+    await ui.runFor(5000);
+    await ui.onTop(LOGIN);
+    await expect(ui.field('手机：')).toHaveValue(phone);
+    await expect(ui.field('密码：')).toHaveValue('wrong-password');
+    expect(await ui.storedLogin()).toBeNull();
     // The user may try again at once.
-    await field(page, '密码：').fill(PASSWORD);
-    await button(page, '登录').click();
-    await expectToast(page, '登录成功', 'success');
-    expect((await storedLogin(page))?.user.account).toBe(phone);
+    await ui.field('密码：').fill(PASSWORD);
+    await ui.button('登录').click();
+    await ui.expectToast('登录成功', 'success');
+    expect((await ui.storedLogin())?.user.account).toBe(phone);
   });
 
-  test('a request without an answer shows "请求异常" and the form stays usable', async ({ page, baseURL }) => {
-    const phone = newPhone();
-    await registerThroughServer(baseURL!, phone);
-    await launchApp(page);
-    await openLogin(page);
-    await topPage(page).getByRole('tab', { name: '账号密码登录' }).click();
-    await field(page, '手机：').fill(phone);
-    await field(page, '密码：').fill(PASSWORD);
+  test('a request without an answer shows "请求异常" and the form stays usable', async ({ ui, page, baseURL }) => {
+    const phone = await registeredPhone(baseURL);
+    await ui.launch();
+    await ui.openLogin();
+    await ui.fillPasswordLogin(phone);
     await page.route('**/vrk/user/login.action', (route) => route.abort('connectionfailed'));
-    await button(page, '登录').click();
-    await expectToast(page, '请求异常', 'text');
-    expect(await storedLogin(page)).toBeNull();
+    await ui.button('登录').click();
+    await ui.expectToast('请求异常', 'text');
+    expect(await ui.storedLogin()).toBeNull();
     await page.unroute('**/vrk/user/login.action');
-    await page.clock.runFor(2100);
-    await button(page, '登录').click();
-    await expectToast(page, '登录成功', 'success');
+    await ui.runFor(2100);
+    await ui.button('登录').click();
+    await ui.expectToast('登录成功', 'success');
   });
 });

@@ -1,108 +1,87 @@
-import { launchApp, smsOutbox, test, expect, topPage } from '../fixtures/server';
-import {
-  HOME,
-  LOGIN,
-  PASSWORD,
-  appMove,
-  button,
-  codeButton,
-  expectToast,
-  field,
-  newPhone,
-  onTop,
-  openLogin,
-  pauseClock,
-  registerThroughServer,
-  storedLogin,
-  waitForNextSms,
-} from './accounts.helpers';
+import { AccountUi, FORGET, HOME, LOGIN, PASSWORD, expect, registeredPhone, smsOutbox, test, waitForNextSms } from './accounts.helpers';
 
-const FORGET = 'pages/welcome/forgetPassword/forgetPassword';
 const NEW_PASSWORD = 'changed-456';
 
-async function fillReset(page: import('@playwright/test').Page, baseURL: string, phone: string): Promise<void> {
-  await field(page, '手机号：').fill(phone);
+/** Fills the password page for `phone` with a real code of type 3 and the new password. */
+async function fillReset(ui: AccountUi, baseURL: string, phone: string): Promise<void> {
+  await ui.field('手机号：').fill(phone);
   await waitForNextSms(baseURL, phone);
-  await codeButton(page).click();
-  await expectToast(page, '发送成功', 'success');
+  await ui.codeButton().click();
+  await ui.expectToast('发送成功', 'success');
   const [sms] = await smsOutbox(baseURL, phone);
   expect(sms.type).toBe(3);
-  await field(page, '验证码：').fill(sms.code);
-  await field(page, '新密码：').fill(NEW_PASSWORD);
+  await ui.field('验证码：').fill(sms.code);
+  await ui.field('新密码：').fill(NEW_PASSWORD);
 }
 
-async function loginByPassword(page: import('@playwright/test').Page, phone: string, password: string): Promise<void> {
-  await topPage(page).getByRole('tab', { name: '账号密码登录' }).click();
-  await field(page, '手机：').fill(phone);
-  await field(page, '密码：').fill(password);
-  await button(page, '登录').click();
+async function loginByPassword(ui: AccountUi, phone: string, password: string): Promise<void> {
+  await ui.fillPasswordLogin(phone, password);
+  await ui.button('登录').click();
 }
 
 test.describe('the password page', () => {
-  test('a reset from the login page goes back there and changes nothing stored', async ({ page, baseURL }) => {
+  test('a reset from the login page goes back there and changes nothing stored', async ({ ui, baseURL }) => {
     test.setTimeout(120_000);
-    const phone = newPhone();
-    await registerThroughServer(baseURL!, phone);
-    await launchApp(page);
-    await openLogin(page);
-    await topPage(page).getByText('忘记密码？').click();
-    await onTop(page, FORGET);
-    await expect(topPage(page).locator('.rt-nav-title')).toHaveText('忘记密码');
-    await fillReset(page, baseURL!, phone);
-    await pauseClock(page);
-    await button(page, '确定').click();
-    await expectToast(page, '修改成功', 'success');
-    await page.clock.runFor(2499);
-    await onTop(page, FORGET);
-    await page.clock.runFor(1);
-    await onTop(page, LOGIN);
-    expect(await storedLogin(page)).toBeNull();
+    const phone = await registeredPhone(baseURL);
+    await ui.launch();
+    await ui.openLogin();
+    await ui.top().getByText('忘记密码？').click();
+    await ui.onTop(FORGET);
+    await expect(ui.navTitle()).toHaveText('忘记密码');
+    await fillReset(ui, baseURL!, phone);
+    await ui.pauseClock();
+    await ui.button('确定').click();
+    await ui.expectToast('修改成功', 'success');
+    await ui.runFor(2499);
+    await ui.onTop(FORGET);
+    await ui.runFor(1);
+    await ui.onTop(LOGIN);
+    expect(await ui.storedLogin()).toBeNull();
 
-    await loginByPassword(page, phone, PASSWORD);
-    await expectToast(page, '账号或密码错误', 'text');
-    await field(page, '密码：').fill(NEW_PASSWORD);
-    await button(page, '登录').click();
-    await expectToast(page, '登录成功', 'success');
-    expect((await storedLogin(page))?.user.account).toBe(phone);
-    await page.clock.runFor(2500);
-    await onTop(page, HOME);
+    await loginByPassword(ui, phone, PASSWORD);
+    await ui.expectToast('账号或密码错误', 'text');
+    await ui.field('密码：').fill(NEW_PASSWORD);
+    await ui.button('登录').click();
+    await ui.expectToast('登录成功', 'success');
+    expect((await ui.storedLogin())?.user.account).toBe(phone);
+    await ui.runFor(2500);
+    await ui.onTop(HOME);
   });
 
-  test('a change in edit mode logs out and leaves the login page alone', async ({ page, baseURL }) => {
+  test('a change in edit mode logs out and leaves the login page alone', async ({ ui, page, baseURL }) => {
     test.setTimeout(120_000);
-    const phone = newPhone();
-    await registerThroughServer(baseURL!, phone);
-    await launchApp(page);
-    await openLogin(page);
-    await loginByPassword(page, phone, PASSWORD);
-    await expectToast(page, '登录成功', 'success');
-    const before = await storedLogin(page);
+    const phone = await registeredPhone(baseURL);
+    await ui.launch();
+    await ui.openLogin();
+    await loginByPassword(ui, phone, PASSWORD);
+    await ui.expectToast('登录成功', 'success');
+    const before = await ui.storedLogin();
     expect(before?.token).toBeTruthy();
-    await page.clock.runFor(2500);
-    await onTop(page, HOME);
+    await ui.runFor(2500);
+    await ui.onTop(HOME);
 
     // The profile page's "重置密码" opens the page in edit mode; the number is not filled in.
-    await appMove(page, 'navigateTo', `/${FORGET}?type=edit`);
-    await expect(field(page, '手机号：')).toHaveValue('');
-    await fillReset(page, baseURL!, phone);
-    await pauseClock(page);
-    await button(page, '确定').click();
-    await expectToast(page, '修改成功', 'success');
+    await ui.move('navigateTo', `/${FORGET}?type=edit`);
+    await expect(ui.field('手机号：')).toHaveValue('');
+    await fillReset(ui, baseURL!, phone);
+    await ui.pauseClock();
+    await ui.button('确定').click();
+    await ui.expectToast('修改成功', 'success');
     // Logged out at once, in storage and in the store (the old token is void on the server as well).
-    expect(await storedLogin(page)).toBeNull();
+    expect(await ui.storedLogin()).toBeNull();
     // The back key waits for the login page rather than returning a logged-out user to where they were.
-    await page.clock.runFor(1000);
+    await ui.runFor(1000);
     await page.goBack();
-    await onTop(page, FORGET);
-    await page.clock.runFor(1500);
-    await onTop(page, LOGIN);
+    await ui.onTop(FORGET);
+    await ui.runFor(1500);
+    await ui.onTop(LOGIN);
     await expect(page.locator('section.rt-page')).toHaveCount(1);
-    await expect(topPage(page).locator('.rt-nav-left')).toHaveAttribute('data-kind', 'button');
+    await expect(ui.top().locator('.rt-nav-left')).toHaveAttribute('data-kind', 'button');
 
     // Browser back does nothing: the login page is all there is.
     await page.goBack();
-    await page.clock.runFor(500);
-    await onTop(page, LOGIN);
+    await ui.runFor(500);
+    await ui.onTop(LOGIN);
     await expect(page.locator('section.rt-page')).toHaveCount(1);
 
     const refresh = await fetch(new URL('/vrk/user/getLoginUserInfo.action', baseURL), {
@@ -113,9 +92,9 @@ test.describe('the password page', () => {
     expect(((await refresh.json()) as { code: number }).code).not.toBe(0);
 
     // The next login there ends on the home tab.
-    await loginByPassword(page, phone, NEW_PASSWORD);
-    await expectToast(page, '登录成功', 'success');
-    await page.clock.runFor(2500);
-    await onTop(page, HOME);
+    await loginByPassword(ui, phone, NEW_PASSWORD);
+    await ui.expectToast('登录成功', 'success');
+    await ui.runFor(2500);
+    await ui.onTop(HOME);
   });
 });

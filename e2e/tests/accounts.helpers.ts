@@ -1,10 +1,16 @@
-import type { Page, Request } from '@playwright/test';
-import { expect, smsOutbox, topPage } from '../fixtures/server';
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../fixtures/server';
+
+export { expect, latestSmsCode, smsOutbox };
 
 export const PASSWORD = 'secret123';
 
 export const LOGIN = 'pages/welcome/login/login';
 export const HOME = 'pages/home/home/home';
+export const REGISTER = 'pages/welcome/register/register';
+export const FORGET = 'pages/welcome/forgetPassword/forgetPassword';
+export const WX_BIND = 'pages/welcome/wxBind/wxBind';
+export const CLAUSE = 'pages/welcome/registerClause/registerClause';
 
 let serial = 0;
 /** A mobile number no other test of this run uses. */
@@ -14,60 +20,43 @@ export function newPhone(): string {
   return `139${String(unique).padStart(8, '0')}`;
 }
 
-type Move = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
+export type Move = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
 /**
- * Runs one of the app's page moves inside the page. Nothing in the app links to the account pages yet (the my
- * and team tabs and the bid list are not built), so tests open them the way those pages will: through the
- * runtime's moves, taken from the app's own entry module.
+ * Runs one of the app's page moves inside the page. Nothing in the app links to most account pages yet (the my
+ * and team tabs and the bid list are not built), so tests open them the way those pages will: through the page
+ * stack's own moves. The stack is the `runtime` that the app's root component hands to the component drawing
+ * it; it is found by walking the mounted component tree from the app's container, so this works whatever the
+ * bundler names or chunks.
  */
 export async function appMove(page: Page, move: Move, url: string): Promise<void> {
   await page.evaluate(
     async ({ move, url }) => {
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-      if (!script) throw new Error('no entry module');
-      const entry = (await import(script.src)) as Record<string, unknown>;
-      const pattern = new RegExp(`^\\(?\\w*\\)?\\s*=>\\s*[\\w$]+\\(["'\`]${move}["'\`]`);
-      const fn = Object.values(entry).find((value) => typeof value === 'function' && pattern.test(String(value)));
-      if (typeof fn !== 'function') throw new Error(`the app exports no ${move}`);
-      await (fn as (options: { url: string }) => Promise<void>)({ url });
+      interface VNodeLike {
+        component?: { props?: Record<string, unknown>; subTree?: VNodeLike } | null;
+        children?: unknown;
+      }
+      type Runtime = Record<Move, (options: { url: string }) => Promise<void>>;
+      const isRuntime = (value: unknown): value is Runtime =>
+        typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[move] === 'function';
+      const find = (node: VNodeLike | undefined, depth: number): Runtime | undefined => {
+        if (!node || depth > 20) return undefined;
+        const runtime = node.component?.props?.runtime;
+        if (isRuntime(runtime)) return runtime;
+        const below = [node.component?.subTree, ...(Array.isArray(node.children) ? (node.children as VNodeLike[]) : [])];
+        for (const child of below) {
+          const found = find(child, depth + 1);
+          if (found) return found;
+        }
+        return undefined;
+      };
+      const container = document.querySelector('#app') as (Element & { _vnode?: VNodeLike }) | null;
+      const runtime = find(container?._vnode, 0);
+      if (!runtime) throw new Error(`the app's page stack offers no ${move}`);
+      await runtime[move]({ url });
     },
     { move, url },
   );
-}
-
-/** Pushes the login page (optionally with its query) and waits for it. */
-export async function openLogin(page: Page, query = ''): Promise<void> {
-  await appMove(page, 'navigateTo', `/${LOGIN}${query}`);
-  await expect(topPage(page)).toHaveAttribute('data-route', LOGIN);
-}
-
-export function onTop(page: Page, route: string) {
-  return expect(topPage(page)).toHaveAttribute('data-route', route);
-}
-
-/** The input labelled `label` on the visible page (its accessible name, as a screen reader reads it). */
-export function field(page: Page, label: string) {
-  return topPage(page).getByRole('textbox', { name: label, exact: true });
-}
-
-export function button(page: Page, name: string | RegExp) {
-  return topPage(page).getByRole('button', { name, exact: typeof name === 'string' });
-}
-
-export function codeButton(page: Page) {
-  return topPage(page).locator('.code-button');
-}
-
-export function toast(page: Page) {
-  return page.locator('.rt-toast');
-}
-
-/** Expects the toast to show `text`, as a tick toast or as a plain text toast. */
-export async function expectToast(page: Page, text: string, kind: 'success' | 'text'): Promise<void> {
-  await expect(toast(page)).toBeVisible();
-  await expect(toast(page)).toHaveText(text);
-  await expect(toast(page)).toHaveAttribute('data-kind', kind);
 }
 
 export interface StoredLogin {
@@ -75,31 +64,123 @@ export interface StoredLogin {
   token: string;
 }
 
-export async function storedLogin(page: Page): Promise<StoredLogin | null> {
-  const text = await page.evaluate(() => localStorage.getItem('userInfo'));
-  return text === null ? null : (JSON.parse(text) as StoredLogin);
+export interface SentOperation {
+  path: string;
+  body: URLSearchParams;
 }
 
-/**
- * Stops the page's clock (half a second on, so the time to stop at is not already past when the call lands);
- * from here on only `runFor` moves it.
- */
-export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 500);
+/** The app as the account tests see it: one browser page and the controls of the page on top. */
+export class AccountUi {
+  constructor(readonly page: Page) {}
+
+  /** Starts the app with Playwright's clock and runs it past the splash page to the home tab. */
+  launch(): Promise<void> {
+    return launchApp(this.page);
+  }
+
+  move(move: Move, url: string): Promise<void> {
+    return appMove(this.page, move, url);
+  }
+
+  /** The page on top of the stack. */
+  top(): Locator {
+    return topPage(this.page);
+  }
+
+  /** Pushes the login page (optionally with its query) and waits for it. */
+  async openLogin(query = ''): Promise<void> {
+    await this.move('navigateTo', `/${LOGIN}${query}`);
+    await this.onTop(LOGIN);
+  }
+
+  onTop(route: string): Promise<void> {
+    return expect(this.top()).toHaveAttribute('data-route', route);
+  }
+
+  /** The input labelled `label` on the visible page (its accessible name, as a screen reader reads it). */
+  field(label: string): Locator {
+    return this.top().getByRole('textbox', { name: label, exact: true });
+  }
+
+  button(name: string | RegExp): Locator {
+    return this.top().getByRole('button', { name, exact: typeof name === 'string' });
+  }
+
+  codeButton(): Locator {
+    return this.top().locator('.code-button');
+  }
+
+  tab(name: string): Locator {
+    return this.top().getByRole('tab', { name });
+  }
+
+  navTitle(): Locator {
+    return this.top().locator('.rt-nav-title');
+  }
+
+  toast(): Locator {
+    return this.page.locator('.rt-toast');
+  }
+
+  /** Expects the toast to show `text`, as a tick toast or as a plain text toast. */
+  async expectToast(text: string, kind: 'success' | 'text'): Promise<void> {
+    await expect(this.toast()).toBeVisible();
+    await expect(this.toast()).toHaveText(text);
+    await expect(this.toast()).toHaveAttribute('data-kind', kind);
+  }
+
+  runFor(ms: number): Promise<void> {
+    return this.page.clock.runFor(ms);
+  }
+
+  /**
+   * Stops the page's clock (half a second on, so the time to stop at is not already past when the call lands);
+   * from here on only `runFor` moves it.
+   */
+  async pauseClock(): Promise<void> {
+    const now = await this.page.evaluate(() => Date.now());
+    await this.page.clock.pauseAt(now + 500);
+  }
+
+  async storedLogin(): Promise<StoredLogin | null> {
+    const text = await this.page.evaluate(() => localStorage.getItem('userInfo'));
+    return text === null ? null : (JSON.parse(text) as StoredLogin);
+  }
+
+  /** Records the account operations the app sends (`user/...` paths with their form bodies). */
+  recordOperations(): SentOperation[] {
+    const sent: SentOperation[] = [];
+    this.page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/vrk/user/')) {
+        sent.push({ path: url.pathname.slice('/vrk/'.length), body: new URLSearchParams(request.postData() ?? '') });
+      }
+    });
+    return sent;
+  }
+
+  /** Fills the password-login form (switching to its tab); the caller taps "登录". */
+  async fillPasswordLogin(phone: string, password = PASSWORD): Promise<void> {
+    await this.tab('账号密码登录').click();
+    await this.field('手机：').fill(phone);
+    await this.field('密码：').fill(password);
+  }
+
+  /** Logs out the way the app will: the stored login goes, and the app starts again past its splash page. */
+  async logOutAndRestart(): Promise<void> {
+    await this.page.evaluate(() => localStorage.removeItem('userInfo'));
+    await this.page.reload();
+    await this.page.locator('section.rt-page').first().waitFor({ state: 'attached' });
+    await this.runFor(2000);
+  }
 }
 
-/** Records the account operations the app sends (`user/...` paths with their form bodies). */
-export function recordOperations(page: Page): Array<{ path: string; body: URLSearchParams }> {
-  const sent: Array<{ path: string; body: URLSearchParams }> = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/vrk/user/')) {
-      sent.push({ path: url.pathname.slice('/vrk/'.length), body: new URLSearchParams(request.postData() ?? '') });
-    }
-  });
-  return sent;
-}
+/** The account tests' `test`: the server fixture plus `ui`, the app in this test's page (not yet launched). */
+export const test = base.extend<{ ui: AccountUi }>({
+  ui: async ({ page }, use) => {
+    await use(new AccountUi(page));
+  },
+});
 
 async function post(baseURL: string, path: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
   const reply = await fetch(new URL(`/vrk/${path}`, baseURL), {
@@ -117,6 +198,13 @@ export async function registerThroughServer(baseURL: string, phone: string, pass
   const [sms] = await smsOutbox(baseURL, phone);
   const registered = await post(baseURL, 'user/register.action', { account: phone, code: sms.code, password, invitationCode: '' });
   expect(registered.code, registered.msg).toBe(0);
+}
+
+/** A new number with an account (password `PASSWORD`), created through the server. */
+export async function registeredPhone(baseURL: string | undefined): Promise<string> {
+  const phone = newPhone();
+  await registerThroughServer(baseURL!, phone);
+  return phone;
 }
 
 /** The server allows one code per number a minute: waits (in real time) until the next one may be sent. */

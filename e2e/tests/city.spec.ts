@@ -62,6 +62,13 @@ test('search lists matches letter group by letter group, and "没有找到匹配
   await searchInput(page).fill(keyword);
   const results = page.locator(`${CITY} [data-test="city-results"] .result-row`);
   await expect(results).toHaveText(expected);
+  // The panel covers the page under the search bar, the letter column included.
+  const letterCovered = await page.locator(`${CITY} [data-test="city-alphabet"] .letter`).first().evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit?.closest('[data-test="city-results"]') != null;
+  });
+  expect(letterCovered).toBe(true);
 
   await searchInput(page).fill('火星');
   await expect(results).toHaveText(['没有找到匹配数据']);

@@ -424,6 +424,49 @@ test.describe('banners, picture and links', () => {
     expect(errors.uncaught).toEqual([]);
   });
 
+  test('the carousel moves on by itself every 5000 ms, back to the first slide after the last', async ({ page }) => {
+    await answerMap(page, undefined);
+    await page.route('**/vrk/home/index.action', (route) =>
+      route.fulfill({
+        json: {
+          code: 0,
+          msg: '',
+          data: { advs: [1, 2, 3].map((pkId) => ({ pkId, logo: '', link: '' })), spreads: [], companys: [], tactics: [], total: 0 },
+        },
+      }),
+    );
+    await launchApp(page);
+    const dots = page.locator(`${HOME} .van-swipe__indicator`);
+    await expect(dots).toHaveCount(3);
+    const current = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')));
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    expect(await current()).toBe(0);
+    await page.clock.runFor(4000);
+    expect(await current()).toBe(0);
+    await page.clock.runFor(1500);
+    expect(await current()).toBe(1);
+    await page.clock.runFor(5000);
+    expect(await current()).toBe(2);
+    await page.clock.runFor(5000);
+    expect(await current()).toBe(0);
+  });
+
+  test('asks for the home data on every show of the tab', async ({ page }) => {
+    await answerMap(page, undefined);
+    const asked: Array<Record<string, string>> = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/vrk/home/index.action')) asked.push(formOf(r.postData()));
+    });
+    await launchApp(page);
+    await expect.poll(() => asked.length).toBe(1);
+    await page.locator(`${HOME} [data-test="prefix"]`).click();
+    await expect(page.locator('section.rt-page[data-route="pages/home/city/city"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect.poll(() => asked.length).toBe(2);
+    expect(asked).toEqual([{ code: '320102' }, { code: '320102' }]);
+  });
+
   test('home data with a failure code on a later show leaves what is shown', async ({ page }) => {
     await answerMap(page, undefined);
     await launchApp(page);

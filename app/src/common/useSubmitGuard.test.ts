@@ -79,6 +79,30 @@ describe('a guarded submit button', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'a failing check shows its message and sends nothing', failure: '手机号错误' as const },
+    { name: 'passing checks send, and the answer goes to the reply handler', failure: null },
+  ])('checked submit: $name', async ({ failure }) => {
+    const { guard } = setUp();
+    const reply = { code: 0, msg: '', data: null };
+    const send = vi.fn(async () => reply);
+    const onReply = vi.fn();
+    await guard.submitChecked(() => failure, send, onReply);
+    if (failure) {
+      expect(showToast.mock.calls).toEqual([[{ title: failure, icon: 'none', duration: 2000 }]]);
+      expect(send).not.toHaveBeenCalled();
+      expect(onReply).not.toHaveBeenCalled();
+    } else {
+      expect(showToast).not.toHaveBeenCalled();
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(onReply).toHaveBeenCalledWith(reply);
+    }
+    // Either way the button is free again.
+    const task = vi.fn(async () => undefined);
+    await guard.submit(task);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
   it('shows "请求异常" for a request without an answer and frees the button', async () => {
     const { guard } = setUp();
     await guard.submit(() => Promise.reject(new Error('请求异常')));

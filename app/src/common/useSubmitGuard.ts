@@ -1,6 +1,7 @@
 import { onScopeDispose, ref } from 'vue';
 import { getCurrentPages } from '@/platform';
 import { showRequestFailed } from './checkReply';
+import { showCheckMessage, type CheckMessage } from './accountChecks';
 
 /** Pause between a successful account request and leaving the page. */
 export const LEAVE_DELAY_MS = 2500;
@@ -35,6 +36,22 @@ export function useSubmitGuard() {
     }
   }
 
+  /**
+   * The usual account-form submit: the form's local checks first (the first failure's message, nothing sent),
+   * then the request, then `onReply` with its answer.
+   */
+  function submitChecked<Reply>(
+    check: () => CheckMessage | null,
+    send: () => Promise<Reply>,
+    onReply: (reply: Reply) => void,
+  ): Promise<void> {
+    return submit(async () => {
+      const failure = check();
+      if (failure) return showCheckMessage(failure);
+      onReply(await send());
+    });
+  }
+
   /** Runs `move` after the pause, while the button stays locked. */
   function leaveLater(move: () => Promise<unknown> | void, delay = LEAVE_DELAY_MS): void {
     cancelMove();
@@ -58,5 +75,5 @@ export function useSubmitGuard() {
 
   onScopeDispose(cancelMove);
 
-  return { busy, movePending, submit, leaveLater };
+  return { busy, movePending, submit, submitChecked, leaveLater };
 }

@@ -82,6 +82,31 @@ describe('amapSettings', () => {
   it('lets a test stand-in win over the build settings', () => {
     expect(amapSettings({ VITE_AMAP_BASE: 'https://a.example', VITE_AMAP_KEY: 'k1' }, { key: 'k2' })).toEqual({ base: 'https://a.example', key: 'k2' });
     expect(amapSettings({}, { base: 'https://amap.test', key: 'k3' })).toEqual({ base: 'https://amap.test', key: 'k3' });
+    expect(amapSettings({}, { base: 'http://127.0.0.1:9/map/' })).toEqual({ base: 'http://127.0.0.1:9/map', key: '' });
+  });
+
+  const build = { VITE_AMAP_BASE: 'https://a.example', VITE_AMAP_KEY: 'k1' };
+  it.each([
+    { name: 'a script address', seam: { base: 'javascript:alert(1)' } },
+    { name: 'another scheme', seam: { base: 'ftp://amap.test' } },
+    { name: 'a relative address', seam: { base: '/amap' } },
+    { name: 'an address with a query', seam: { base: 'https://amap.test/?x=1' } },
+    { name: 'an address with a fragment', seam: { base: 'https://amap.test/#x' } },
+    { name: 'an address with credentials', seam: { base: 'https://u:p@amap.test' } },
+    { name: 'a base that is no text', seam: { base: 42 } },
+    { name: 'a key that is no text', seam: { key: { toString: () => 'k9' } } },
+    { name: 'a seam that is no record', seam: 'https://amap.test' },
+  ])('ignores a stand-in with $name and keeps the build settings', ({ seam }) => {
+    expect(amapSettings(build, seam)).toEqual({ base: 'https://a.example', key: 'k1' });
+  });
+
+  it('takes nothing from a stand-in but its base and key', () => {
+    const settings = amapSettings(build, { base: 'https://amap.test', key: 'k2', timeout: 1, fetch: () => undefined });
+    expect(settings).toStrictEqual({ base: 'https://amap.test', key: 'k2' });
+  });
+
+  it('falls back to the public base when the build names no valid one', () => {
+    expect(amapSettings({ VITE_AMAP_BASE: 'restapi.amap.com', VITE_AMAP_KEY: 'k1' }, undefined)).toEqual({ base: AMAP_DEFAULT_BASE, key: 'k1' });
   });
 });
 

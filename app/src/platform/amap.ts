@@ -37,14 +37,36 @@ function textSetting(value: unknown): string | undefined {
   return typeof value === 'string' ? value.trim() : undefined;
 }
 
+/** An absolute http(s) address without query, fragment or credentials, without its trailing slashes. */
+function webBase(value: unknown): string | undefined {
+  const text = textSetting(value);
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    const plain = (url.protocol === 'http:' || url.protocol === 'https:') && !url.username && !url.password && !url.search && !url.hash;
+    return plain ? `${url.origin}${url.pathname}`.replace(/\/+$/, '') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The seam's own base and key, and nothing else it might hold; anything but a record counts as no seam. */
+function seamValues(seam: unknown): { base?: unknown; key?: unknown } {
+  if (typeof seam !== 'object' || seam === null) return {};
+  const { base, key } = seam as Record<string, unknown>;
+  return { base, key };
+}
+
 /**
- * Reads the map settings from the build settings (`VITE_AMAP_BASE`, `VITE_AMAP_KEY`); values a test put
- * on `window.__amapSettings` win.
+ * Reads the map settings from the build settings (`VITE_AMAP_BASE`, `VITE_AMAP_KEY`). A browser test may
+ * point the map elsewhere through `window.__amapSettings`, which can change only the base (a valid http(s)
+ * address, else ignored) and the key (a text, else ignored).
  */
-export function amapSettings(env: Env = import.meta.env, seam: Partial<AmapSettings> | undefined = globalThis.window?.__amapSettings): AmapSettings {
-  const base = textSetting(seam?.base) || textSetting(env.VITE_AMAP_BASE) || AMAP_DEFAULT_BASE;
-  const key = textSetting(seam?.key) ?? textSetting(env.VITE_AMAP_KEY) ?? '';
-  return { base: base.replace(/\/+$/, ''), key };
+export function amapSettings(env: Env = import.meta.env, seam: unknown = globalThis.window?.__amapSettings): AmapSettings {
+  const test = seamValues(seam);
+  const base = webBase(test.base) ?? webBase(env.VITE_AMAP_BASE) ?? AMAP_DEFAULT_BASE;
+  const key = textSetting(test.key) ?? textSetting(env.VITE_AMAP_KEY) ?? '';
+  return { base, key };
 }
 
 // WGS-84 -> GCJ-02: the published offset formula on the Krasovsky ellipsoid.

@@ -1,18 +1,7 @@
 import type { CarInfo } from '@/common/types';
+import { defaultCarInfo } from '@/common/store/defaults';
 
-/** The emptied car record a failed plate look-up and the China United tile commit. */
+/** The emptied car record a failed plate look-up and the China United tile commit: the store's starting record. */
 export function emptyCarInfo(): CarInfo {
-  return {
-    carNo: '',
-    vin: '',
-    engineNo: '',
-    modelName: '',
-    seats: '',
-    registerDate: '',
-    remark: '',
-    purchasePrice: '',
-    isTransfer: '0',
-    transferDate: '',
-    autoModelCode: '',
-  };
+  return defaultCarInfo();
 }
