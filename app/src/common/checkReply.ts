@@ -1,7 +1,7 @@
 import { showToast } from '@/platform';
+import { REQUEST_FAILED_TEXT } from '@/platform/http';
 
-/** The text shown when a request got no usable answer. */
-export const REQUEST_FAILED_TEXT = '请求异常';
+export { REQUEST_FAILED_TEXT };
 
 function replyField(reply: unknown, name: 'code' | 'msg'): unknown {
   return typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)[name] : undefined;
