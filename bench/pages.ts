@@ -1,0 +1,118 @@
+/**
+ * Cold loads of the app in headless Chromium: first contentful paint of the splash, and the time from
+ * the splash handing over to the home tab until the home tab's insurer tiles are drawn. Both are read
+ * from the page's own clock (`performance.now()`), so real timers run: no fake clock here.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+export interface LoadTiming {
+  /** First contentful paint, ms after navigation start. */
+  fcpMs: number;
+  /** From the splash's hand-over timer firing until the first frame after the tiles are in the page. */
+  homeMs: number;
+}
+
+interface BenchMarks {
+  switchAt?: number;
+  tilesAt?: number;
+}
+
+declare global {
+  interface Window {
+    __benchMarks?: BenchMarks;
+  }
+}
+
+/** How long the splash stays before it switches to the home tab. */
+const SPLASH_MS = 2000;
+const LOAD_TIMEOUT_MS = 20_000;
+const HOME_TILE = 'section.rt-page[data-route="pages/home/home/home"] .tile';
+
+/** Debian's Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Runs in the page before its scripts: marks when the first timer of the splash's length fires (the
+ * hand-over to the home tab) and when the home tab's first tile has been drawn. Kept as plain script
+ * text so that no compiler helper ends up in what the browser runs.
+ */
+function marksScript(splashMs: number, tileSelector: string): string {
+  return `(() => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const nativeSetTimeout = window.setTimeout.bind(window);
+  let handOverSeen = false;
+  window.setTimeout = (handler, delay, ...args) => {
+    if (!handOverSeen && delay === ${splashMs} && typeof handler === 'function') {
+      handOverSeen = true;
+      return nativeSetTimeout((...a) => {
+        marks.switchAt = performance.now();
+        handler(...a);
+      }, delay, ...args);
+    }
+    return nativeSetTimeout(handler, delay, ...args);
+  };
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(tileSelector)})) return;
+    observer.disconnect();
+    // The frame showing the tiles is painted before a task queued from its animation callback runs.
+    requestAnimationFrame(() => {
+      nativeSetTimeout(() => {
+        marks.tilesAt = performance.now();
+      }, 0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+})();`;
+}
+
+async function oneColdLoad(browser: Browser, baseURL: string): Promise<LoadTiming> {
+  // A fresh context per load: empty cache and storage, as on a first start.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', baseURL });
+  try {
+    // Only the local server is reached; anything else (map service, outside pictures) fails at once.
+    const local = new URL(baseURL).host;
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).host === local ? route.continue() : route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    await page.addInitScript({ content: marksScript(SPLASH_MS, HOME_TILE) });
+    await page.goto('/', { timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__benchMarks?.tilesAt !== undefined, undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+    });
+    const read = await page.evaluate(() => ({
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      marks: window.__benchMarks ?? {},
+    }));
+    const { switchAt, tilesAt } = read.marks;
+    if (read.fcp === undefined) throw new Error('the browser reported no first contentful paint');
+    if (switchAt === undefined || tilesAt === undefined) throw new Error('the splash hand-over was not seen');
+    return { fcpMs: read.fcp, homeMs: tilesAt - switchAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** `loads` cold loads of the app served at `baseURL`, one after another. */
+export async function measurePages(baseURL: string, loads: number): Promise<LoadTiming[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const timings: LoadTiming[] = [];
+    for (let i = 0; i < loads; i++) timings.push(await oneColdLoad(browser, baseURL));
+    return timings;
+  } finally {
+    await browser.close();
+  }
+}

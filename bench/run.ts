@@ -1,0 +1,163 @@
+/**
+ * `npm run bench`: one run that measures
+ *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
+ *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
+ *      hand-over until the home tab's insurer tiles are drawn), median and max,
+ *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
+ *      started in this same run,
+ * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
+ * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
+ * in the table and makes the exit code 1.
+ *
+ * BENCH_SECONDS sets the length of each load run (default 10).
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, measureBundle, type BundleReport } from './bundle';
+import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
+import { measurePages, type LoadTiming } from './pages';
+import { startServer, type RunningServer } from './server';
+import { kB, median, ms, renderTable, type Row } from './table';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const COLD_LOADS = 5;
+const LARGEST_PAGES = 5;
+const LOAD = {
+  durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
+  warmupSec: 2,
+  connections: 50,
+};
+/** The whole run gives up after this long, whatever is still going. */
+const RUN_LIMIT_MS = 10 * 60_000;
+
+const rows: Row[] = [];
+let failed = false;
+
+function fail(area: string, step: string, error: unknown): void {
+  failed = true;
+  const message = error instanceof Error ? error.message : String(error);
+  rows.push([area, step, `FAILED: ${message.split('\n')[0]}`]);
+  console.error(`[bench] ${step} failed:\n${message}`);
+}
+
+function size(file: { raw: number; gzip: number }): string {
+  return `${kB(file.raw)} raw / ${kB(file.gzip)} gzip`;
+}
+
+function bundleRows(report: BundleReport): void {
+  rows.push(['bundle', `entry JS (${path.basename(report.entryJs.file)})`, size(report.entryJs)]);
+  for (const css of report.entryCss) rows.push(['bundle', `entry CSS (${path.basename(css.file)})`, size(css)]);
+  rows.push(['bundle', `total JS (${report.totalJs.count} files)`, size(report.totalJs)]);
+  rows.push(['bundle', `total CSS (${report.totalCss.count} files)`, size(report.totalCss)]);
+  for (const page of report.pages.slice(0, LARGEST_PAGES)) rows.push(['bundle', `lazy page JS ${page.route}`, size(page)]);
+}
+
+function timingRows(timings: LoadTiming[]): void {
+  const spread = (values: number[]): string =>
+    `median ${ms(median(values))} / max ${ms(Math.max(...values))} (${values.length} cold loads)`;
+  rows.push(['page', 'splash first contentful paint', spread(timings.map((t) => t.fcpMs))]);
+  rows.push(['page', 'splash hand-over -> home tiles drawn', spread(timings.map((t) => t.homeMs))]);
+}
+
+function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
+  const ratio = baseline ? `, ${((result.requestsPerSec / baseline.requestsPerSec) * 100).toFixed(1)}% of baseline` : '';
+  const failures = result.failures ? `, ${result.failures} failed replies` : '';
+  rows.push([
+    'server',
+    result.label,
+    `${Math.round(result.requestsPerSec)} req/s, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${ratio}${failures}`,
+  ]);
+}
+
+async function measureLoad(server: RunningServer): Promise<void> {
+  const targets: LoadTarget[] = [
+    { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
+    { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
+  ];
+  const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
+  let baseline: LoadResult | undefined;
+  const bare = await startBaseline('/vrk/home/index.action');
+  try {
+    const target = { label: `baseline: bare Fastify, fixed JSON (${settings})`, url: bare.url, form: 'code=320102' };
+    await checkAnswers(target);
+    baseline = await loadTest(target, LOAD);
+    loadRow(baseline, undefined);
+  } catch (error) {
+    fail('server', 'baseline: bare Fastify', error);
+  } finally {
+    await bare.close();
+  }
+  for (const target of targets) {
+    try {
+      await checkAnswers(target);
+      loadRow(await loadTest(target, LOAD), baseline);
+    } catch (error) {
+      fail('server', target.label, error);
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const workDir = await mkdtemp(path.join(tmpdir(), 'langtubao-bench-'));
+  const appDist = path.join(workDir, 'dist');
+  let server: RunningServer | undefined;
+  const cleanUp = async (): Promise<void> => {
+    await server?.stop().catch(() => undefined);
+    await rm(workDir, { recursive: true, force: true });
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`[bench] gave up after ${RUN_LIMIT_MS / 60_000} minutes`);
+    void cleanUp().finally(() => process.exit(1));
+  }, RUN_LIMIT_MS);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void cleanUp().finally(() => process.exit(1)));
+  }
+
+  try {
+    console.error('[bench] building the app ...');
+    let built = false;
+    try {
+      await buildApp(path.join(repoRoot, 'app'), appDist, path.join(repoRoot, 'node_modules', '.bin', 'vite'));
+      built = true;
+      bundleRows(await measureBundle(appDist));
+    } catch (error) {
+      fail('bundle', 'app build', error);
+    }
+
+    try {
+      console.error('[bench] starting the server ...');
+      server = await startServer({ repoRoot, appDist, databaseFile: path.join(workDir, 'bench.sqlite') });
+    } catch (error) {
+      fail('server', 'server start', error);
+    }
+
+    if (server && built) {
+      try {
+        console.error(`[bench] ${COLD_LOADS} cold loads in Chromium ...`);
+        timingRows(await measurePages(server.url, COLD_LOADS));
+      } catch (error) {
+        fail('page', 'page timings', error);
+      }
+    }
+    if (server) {
+      console.error('[bench] load runs ...');
+      await measureLoad(server);
+    }
+  } finally {
+    await cleanUp();
+    clearTimeout(watchdog);
+  }
+
+  console.log(renderTable(['area', 'measure', 'result'], rows));
+}
+
+main().then(
+  // Exit outright: nothing the run started may keep it alive once the table is out.
+  () => process.exit(failed ? 1 : 0),
+  (error: unknown) => {
+    console.error('[bench] run failed:', error);
+    process.exit(1);
+  },
+);
