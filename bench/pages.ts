@@ -4,7 +4,7 @@
  * from the page's own clock (`performance.now()`), so real timers run: no fake clock here.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumPath } from '../e2e/fixtures/chromium';
 
 export interface LoadTiming {
   /** First contentful paint, ms after navigation start. */
@@ -28,19 +28,6 @@ declare global {
 const SPLASH_MS = 2000;
 const LOAD_TIMEOUT_MS = 20_000;
 const HOME_TILE = 'section.rt-page[data-route="pages/home/home/home"] .tile';
-
-/** Debian's Chromium on PATH (or CHROMIUM_PATH); a browser is never downloaded. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 /**
  * Runs in the page before its scripts: marks when the first timer of the splash's length fires (the
