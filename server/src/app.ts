@@ -10,7 +10,7 @@ import { ApiError, GENERIC_FAILURE_MSG, ReplyCode, type Reply } from './http/err
 import { BODY_LIMIT, registerFormParser } from './http/form.js';
 import { API_PREFIX, registerOperations } from './http/router.js';
 import { modules } from './modules/index.js';
-import { registerHomeFiles } from './modules/home.js';
+import { registerHomeFiles } from './modules/home/files.js';
 import { registerSandboxRoutes } from './sandbox/routes.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
@@ -20,6 +20,8 @@ export interface BuildOptions extends ServiceOverrides {
   database?: DatabaseHandle;
   /** Where log lines go (default: stdout). */
   logStream?: DestinationStream;
+  /** Check every reply against its contract schema (default: on when NODE_ENV is "test"). */
+  checkReplies?: boolean;
 }
 
 /** Fastify's own failures before an operation runs, as the user should read them. */
@@ -70,7 +72,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(isApi ? 200 : (error.statusCode ?? 500)).send(body);
   });
 
-  registerOperations(app, modules, { db: database.db, dialect: database.dialect, settings, services });
+  registerOperations(app, modules, {
+    db: database.db,
+    dialect: database.dialect,
+    settings,
+    services,
+    checkReplies: options.checkReplies ?? process.env.NODE_ENV === 'test',
+  });
   if (settings.sandbox) registerSandboxRoutes(app, services);
   await registerHomeFiles(app);
 

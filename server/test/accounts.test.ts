@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fenToYuan, levelFor } from '../src/accounts/users.js';
+import { fenToYuan, levelFor } from '../src/modules/user/rules.js';
 import { createTestApp, latestSmsCode, post, signUp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cityIndex } from '../src/data/cities.js';
-import { bannerLink } from '../src/modules/home.js';
+import { bannerLink } from '../src/modules/home/rules.js';
 import { isValidVin } from '../src/services/vehicles/index.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 

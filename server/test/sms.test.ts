@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/accounts/smsCodes.js';
+import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../src/modules/user/smsCodes.js';
 import { createTestApp, latestSmsCode, post, signUp, type TestApp } from './helpers.js';
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { compareVersions } from '../src/accounts/version.js';
+import { compareVersions } from '../src/modules/base/rules.js';
 import { createTestApp, post, type TestApp } from './helpers.js';
 
 describe('compareVersions', () => {

@@ -1,29 +1,9 @@
+import type { CityEntry, CityIndex, CityOfArea } from 'contract';
 import { DIRECT_COUNTY_PLATES, PREFECTURE_PLATES } from './platePrefixes.js';
 import { compareByReading, pinyinInitial } from './pinyin.js';
 import { ownerOfArea, prefectures } from './regions.js';
 
-/** One city as the city list shows it. */
-export interface CityEntry {
-  /** The city's code as a number: stable and unique. */
-  pkId: number;
-  /** Official name, e.g. "南京市". */
-  city: string;
-  /** Plate prefix, e.g. "苏A". */
-  code: string;
-  /** Six-digit city code, e.g. "320100". */
-  cityCode: string;
-}
-
-export interface CityIndex {
-  /** Cities by index letter, letters in A–Z order, cities by reading within a letter. */
-  cities: Record<string, CityEntry[]>;
-  hots: CityEntry[];
-}
-
-export interface CityOfArea {
-  prefixCode: string;
-  cityCode: string;
-}
+export type { CityEntry, CityIndex, CityOfArea } from 'contract';
 
 /** Hot cities, in the order shown. */
 export const HOT_CITY_CODES: readonly string[] = [

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, UserRow } from '../db/schema.js';
 import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
@@ -6,23 +6,6 @@ import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
 /** SHA-256 hex of a token: what the sessions table keeps. */
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** Issues a new session token (32 random bytes, hex) for a user; only its hash is stored. */
-export async function issueToken(db: Kysely<Database>, userId: number, now: number, ttlMs: number): Promise<string> {
-  const token = randomBytes(32).toString('hex');
-  // Sweep this user's dead sessions so the table does not grow without end.
-  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
-  await db
-    .insertInto('sessions')
-    .values({ token_hash: hashToken(token), user_id: userId, created_at: now, expires_at: now + ttlMs })
-    .execute();
-  return token;
-}
-
-/** Ends every session of a user (after a password change). */
-export async function revokeAllTokens(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;

@@ -1,32 +1,31 @@
 /**
- * Defining an API operation.
+ * Defining an API operation: its path and schemas come from the contract, the handler lives in
+ * its domain folder.
  *
- *   import { Type } from '@sinclair/typebox';
- *   import { defineOperation, fail, success } from '../http/operation.js';
+ *   import { contract } from 'contract';
+ *   import { defineOperation, fail, success } from '../../http/operation.js';
+ *   import { findCity } from './repository.js';
  *
- *   export const citySearch = defineOperation({
- *     path: 'home/citySearch.action',            // served as POST /vrk/home/citySearch.action
+ *   export const citySearch = defineOperation(contract.home.citySearch, {
  *     auth: false,                               // true: needs a valid `Authorization` token; ctx.caller is the user
- *     body: Type.Object({
- *       cityCode: Type.String({ title: '城市编码', pattern: '^\\d{6}$' }),
- *       page: Type.Optional(Type.Integer({ title: '页码', minimum: 1 })), // form text "2" arrives as 2
- *     }),
- *     async handler({ body, db }) {
- *       const row = await db.selectFrom('...').where('code', '=', body.cityCode).selectAll().executeTakeFirst();
+ *     async handler({ body, db }) {              // body: Static<typeof contract.home.citySearch.body>
+ *       const row = await findCity(db, body.cityCode);
  *       if (!row) throw fail('未找到该城市');        // → { code: 1, msg: '未找到该城市', data: null }
- *       return { cityCode: row.code };             // → { code: 0, msg: '成功', data: {...} }
+ *       return { prefixCode: row.prefix, cityCode: row.code };  // checked against the reply schema's type
  *       // or: return success(data, '修改成功')     // a success text of its own
  *     },
  *   });
  *
- * Then list it in its module's array and the module in `modules/index.ts`.
+ * Then list it in its domain's array and the domain in `modules/index.ts`.
  * Form values are texts; `Type.Integer`/`Type.Number`/`Type.Boolean` fields are converted before the check.
  * Fields missing from the schema are dropped. A `Type.String` without `maxLength` is capped at
  * DEFAULT_MAX_TEXT characters. `title` names the field in the Chinese error message.
+ * In test runs the router also checks every reply against the reply schema (see `router.ts`).
  */
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Static, TObject, TSchema } from '@sinclair/typebox';
+import type { OperationContract } from 'contract';
 import type { Dialect } from '../db/migrations/index.js';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Services } from '../services/index.js';
@@ -50,12 +49,12 @@ export interface OperationContext<S extends TObject, A extends boolean> {
   request: FastifyRequest;
 }
 
-export interface OperationDefinition<S extends TObject, A extends boolean> {
-  /** As the app names it, e.g. `user/login.action`. */
-  path: string;
+/** What a handler may return: the reply data, or the data with a success text of its own. */
+export type HandlerResult<T> = T | Success<T> | Promise<T | Success<T>>;
+
+export interface OperationDefinition<S extends TObject, R extends TSchema, A extends boolean> {
   auth: A;
-  body: S;
-  handler(ctx: OperationContext<S, A>): Promise<unknown> | unknown;
+  handler(ctx: OperationContext<S, A>): HandlerResult<Static<R>>;
 }
 
 /** A defined operation, as the router sees it. */
@@ -63,6 +62,8 @@ export interface Operation {
   path: string;
   auth: boolean;
   body: TSchema;
+  /** The schema of the reply `data`. */
+  reply: TSchema;
   validate: BodyValidator;
   handler(ctx: OperationContext<TObject, boolean>): Promise<unknown> | unknown;
 }
@@ -72,13 +73,17 @@ export type Module = readonly Operation[];
 
 const PATH_FORM = /^[A-Za-z]+\/[A-Za-z]+\.action$/;
 
-export function defineOperation<S extends TObject, A extends boolean>(def: OperationDefinition<S, A>): Operation {
-  if (!PATH_FORM.test(def.path)) throw new Error(`operation path must look like module/op.action: ${def.path}`);
+export function defineOperation<S extends TObject, R extends TSchema, A extends boolean>(
+  entry: OperationContract<S, R>,
+  def: OperationDefinition<S, R, A>,
+): Operation {
+  if (!PATH_FORM.test(entry.path)) throw new Error(`operation path must look like module/op.action: ${entry.path}`);
   return {
-    path: def.path,
+    path: entry.path,
     auth: def.auth,
-    body: def.body,
-    validate: compileBodyValidator(def.body),
+    body: entry.body,
+    reply: entry.reply,
+    validate: compileBodyValidator(entry.body),
     handler: def.handler as Operation['handler'],
   };
 }

@@ -1,3 +1,4 @@
+import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/migrations/index.js';
@@ -16,6 +17,27 @@ export interface RouterDeps {
   dialect: Dialect;
   settings: Settings;
   services: Services;
+  /** Check every reply against its contract schema and fail on drift (test runs). */
+  checkReplies?: boolean;
+}
+
+/** A reply that does not match the contract: a fault of the server, never of the caller. */
+export class ContractDriftError extends Error {
+  constructor(path: string, detail: string) {
+    super(`reply of ${path} does not match its contract: ${detail}`);
+    this.name = 'ContractDriftError';
+  }
+}
+
+type ReplyCheck = (data: unknown) => void;
+
+function compileReplyCheck(op: Operation): ReplyCheck {
+  const checker = TypeCompiler.Compile(op.reply);
+  return (data) => {
+    if (checker.Check(data)) return;
+    const first = checker.Errors(data).First();
+    throw new ContractDriftError(op.path, first ? `${first.path || '/'} ${first.message}` : 'mismatch');
+  };
 }
 
 function asForm(body: unknown): FormBody {
@@ -25,12 +47,17 @@ function asForm(body: unknown): FormBody {
   throw new ApiError(ReplyCode.badInput, '请求格式不正确');
 }
 
-async function run(op: Operation, deps: RouterDeps, request: FastifyRequest): Promise<Reply> {
+async function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Promise<Reply> {
+  const { checkReplies: _check, ...context } = deps;
   const caller = op.auth ? await authenticate(deps.db, request.headers.authorization, deps.services.clock()) : null;
   const body = op.validate(asForm(request.body));
-  const result = await op.handler({ body: body as never, caller, request, ...deps });
-  if (result instanceof Success) return { code: ReplyCode.ok, msg: result.msg, data: result.data ?? null };
-  return { code: ReplyCode.ok, msg: DEFAULT_SUCCESS_MSG, data: result ?? null };
+  const result = await op.handler({ body: body as never, caller, request, ...context });
+  const reply: Reply =
+    result instanceof Success
+      ? { code: ReplyCode.ok, msg: result.msg, data: result.data ?? null }
+      : { code: ReplyCode.ok, msg: DEFAULT_SUCCESS_MSG, data: result ?? null };
+  check?.(reply.data);
+  return reply;
 }
 
 /** Mounts every operation at POST /vrk/<path>; other methods and unknown paths get an envelope. */
@@ -40,7 +67,8 @@ export function registerOperations(app: FastifyInstance, modules: readonly Modul
     const url = API_PREFIX + op.path;
     if (known.has(url)) throw new Error(`operation defined twice: ${op.path}`);
     known.add(url);
-    app.post(url, async (request, reply: FastifyReply) => reply.send(await run(op, deps, request)));
+    const check = deps.checkReplies ? compileReplyCheck(op) : undefined;
+    app.post(url, async (request, reply: FastifyReply) => reply.send(await run(op, deps, request, check)));
   }
   app.all(`${API_PREFIX}*`, async (request): Promise<Reply> => {
     const path = request.url.split('?')[0];

@@ -1,7 +1,7 @@
 import type { Module } from '../http/operation.js';
-import { base } from './base.js';
-import { home } from './home.js';
-import { user } from './user.js';
+import { base } from './base/operations.js';
+import { home } from './home/operations.js';
+import { user } from './user/operations.js';
 
 /** Every API module; each is a list of operations (see `http/operation.ts`). */
 export const modules: readonly Module[] = [

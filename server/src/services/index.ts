@@ -1,15 +1,17 @@
 import type { Settings } from '../settings.js';
+import type { Clock } from './clock.js';
 import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
+import { createSandboxVehicles, createUnavailableVehicles, type VehicleRegistry } from './vehicles/index.js';
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
 
-/** Milliseconds since the epoch. Injected so tests can move time. */
-export type Clock = () => number;
+export type { Clock } from './clock.js';
 
 /** Outside providers and the clock, handed to every operation. */
 export interface Services {
   clock: Clock;
   sms: SmsProvider;
   wechat: WechatProvider;
+  vehicles: VehicleRegistry;
 }
 
 export interface ServiceOverrides {
@@ -19,15 +21,19 @@ export interface ServiceOverrides {
 }
 
 /**
- * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway or
- * WeChat, so with SANDBOX off those features answer that the service is unavailable.
+ * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway,
+ * WeChat or the vehicle registry, so with SANDBOX off those features answer that the service is
+ * unavailable.
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
-  if (!settings.sandbox) return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat() };
+  if (!settings.sandbox) {
+    return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat(), vehicles: createUnavailableVehicles() };
+  }
   return {
     clock,
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
+    vehicles: createSandboxVehicles(),
   };
 }

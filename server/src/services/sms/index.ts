@@ -1,5 +1,4 @@
-import type { Clock } from '../index.js';
-import { fail } from '../../http/errors.js';
+import type { Clock } from '../clock.js';
 
 export interface SmsMessage {
   phone: string;
@@ -12,9 +11,12 @@ export interface OutboxEntry extends SmsMessage {
   sentAt: number;
 }
 
+/** What a send came to; the operation decides what the user reads on a failure. */
+export type SmsSendResult = { ok: true } | { ok: false; reason: 'unavailable' };
+
 /** Sends verification codes. A real gateway would implement `send` only. */
 export interface SmsProvider {
-  send(message: SmsMessage): Promise<void>;
+  send(message: SmsMessage): Promise<SmsSendResult>;
   /** Sandbox only: what has been "sent", newest first. */
   outbox?(phone: string): OutboxEntry[];
 }
@@ -32,6 +34,7 @@ export function createSandboxSms(options: { clock: Clock; print: (line: string) 
       sent.unshift({ ...message, sentAt: options.clock() });
       sent.length = Math.min(sent.length, OUTBOX_SIZE);
       options.print(`[sandbox SMS] to ${message.phone} (type ${message.type}): code ${message.code}`);
+      return { ok: true };
     },
     outbox(phone) {
       return sent.filter((m) => m.phone === phone).map((m) => ({ ...m }));
@@ -39,11 +42,11 @@ export function createSandboxSms(options: { clock: Clock; print: (line: string) 
   };
 }
 
-/** Used when no SMS gateway is configured: every send is refused with a clear message. */
+/** Used when no SMS gateway is configured: every send is refused. */
 export function createUnavailableSms(): SmsProvider {
   return {
     async send() {
-      throw fail('短信服务暂不可用，请稍后再试');
+      return { ok: false, reason: 'unavailable' };
     },
   };
 }

@@ -1,28 +1,15 @@
+import type { CarRecord } from 'contract';
 import { createHash } from 'node:crypto';
 import { CATALOGUE, type CatalogueModel } from './catalogue.js';
 import { plateKind } from './plate.js';
 import { modelYearCode, VIN_CHARACTERS, withCheckCharacter } from './vin.js';
 
-/** A registered car, with the field names of the app's car record. All values are texts. */
-export interface VehicleRecord {
-  carNo: string;
-  vin: string;
-  engineNo: string;
-  modelName: string;
-  seats: string;
-  /** YYYY-MM-DD. */
-  registerDate: string;
-  remark: string;
-  purchasePrice: string;
-  autoModelCode: string;
-  /** "0": never transferred. */
-  isTransfer: '0';
-  transferDate: '';
-}
+/** A registered car, with the field names of the app's car record. */
+export type VehicleRecord = CarRecord;
 
 export type VehicleLookup =
   | { found: true; vehicle: VehicleRecord }
-  | { found: false; reason: 'badPlate' };
+  | { found: false; reason: 'badPlate' | 'unavailable' };
 
 /** Reads successive numbers out of a digest, so one plate always gives the same car. */
 class PlateDice {

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Clock } from '../index.js';
+import type { Clock } from '../clock.js';
 import { avatarPath, sandboxIdentities } from './identities.js';
 
 /** The WeChat user a verified sign-in ticket vouches for. */

@@ -5,9 +5,6 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 64;
-
 function scrypt(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scryptCb(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (err, key) =>

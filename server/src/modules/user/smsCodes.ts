@@ -1,11 +1,11 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { Dialect } from '../db/migrations/index.js';
-import { withKeyLock } from '../db/lock.js';
-import type { Database } from '../db/schema.js';
-import { fail, tooMany } from '../http/errors.js';
-import type { SmsProvider } from '../services/sms/index.js';
-import { DAY_MS, countEvents, recordEvent } from './rateLimit.js';
+import type { Dialect } from '../../db/migrations/index.js';
+import { withKeyLock } from '../../db/lock.js';
+import type { Database } from '../../db/schema.js';
+import { fail, tooMany } from '../../http/errors.js';
+import type { SmsProvider } from '../../services/sms/index.js';
+import { DAY_MS, countEvents, countWrongTry, insertCode, lastCodeSentAt, markCodeUsed, newestCode, recordEvent } from './repository.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_GAP_MS = 60 * 1000;
@@ -33,15 +33,9 @@ export async function sendCode(db: Kysely<Database>, dialect: Dialect, sms: SmsP
   const { phone, purpose, clientIp, now } = input;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await withKeyLock(db, dialect, `sms:${phone}`, async (trx) => {
-    const last = await trx
-      .selectFrom('sms_codes')
-      .select('created_at')
-      .where('phone', '=', phone)
-      .orderBy('created_at', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (last && now - last.created_at < RESEND_GAP_MS) {
-      const wait = Math.ceil((RESEND_GAP_MS - (now - last.created_at)) / 1000);
+    const lastAt = await lastCodeSentAt(trx, phone);
+    if (lastAt !== undefined && now - lastAt < RESEND_GAP_MS) {
+      const wait = Math.ceil((RESEND_GAP_MS - (now - lastAt)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
     if ((await countEvents(trx, 'sms:phone', phone, now - DAY_MS)) >= input.limits.perPhone) {
@@ -52,21 +46,10 @@ export async function sendCode(db: Kysely<Database>, dialect: Dialect, sms: SmsP
     }
     await recordEvent(trx, 'sms:phone', phone, now);
     await recordEvent(trx, 'sms:ip', clientIp, now);
-    await trx.deleteFrom('sms_codes').where('phone', '=', phone).where('created_at', '<=', now - DAY_MS).execute();
-    await trx
-      .insertInto('sms_codes')
-      .values({
-        phone,
-        purpose,
-        code_hash: codeHash(input.secret, phone, purpose, code),
-        tries: 0,
-        used_at: null,
-        created_at: now,
-        expires_at: now + CODE_TTL_MS,
-      })
-      .execute();
+    await insertCode(trx, { phone, purpose, codeHash: codeHash(input.secret, phone, purpose, code), now, expiresAt: now + CODE_TTL_MS });
     // Inside the transaction: a send the gateway refuses leaves no code and uses up no quota.
-    await sms.send({ phone, type: purpose, code });
+    const sent = await sms.send({ phone, type: purpose, code });
+    if (!sent.ok) throw fail('短信服务暂不可用，请稍后再试');
   });
 }
 
@@ -81,42 +64,22 @@ export async function checkCode(
   input: { phone: string; purpose: SmsPurposeValue; code: string; now: number; secret: string },
 ): Promise<number> {
   const { phone, purpose, now } = input;
-  const row = await db
-    .selectFrom('sms_codes')
-    .selectAll()
-    .where('phone', '=', phone)
-    .where('purpose', '=', purpose)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+  const row = await newestCode(db, phone, purpose);
   if (!row || row.used_at !== null || row.expires_at <= now) throw fail('验证码已失效，请重新获取');
   if (row.tries >= MAX_WRONG_TRIES) throw fail('验证码错误次数过多，请重新获取');
 
   const given = Buffer.from(codeHash(input.secret, phone, purpose, input.code), 'hex');
   const expected = Buffer.from(row.code_hash, 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    const counted = await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1) }))
-      .where('id', '=', row.id)
-      .where('tries', '<', MAX_WRONG_TRIES)
-      .executeTakeFirst();
+    const counted = await countWrongTry(db, row.id, MAX_WRONG_TRIES);
     const left = MAX_WRONG_TRIES - row.tries - 1;
-    if (Number(counted.numUpdatedRows) === 0 || left <= 0) throw fail('验证码错误次数过多，请重新获取');
+    if (!counted || left <= 0) throw fail('验证码错误次数过多，请重新获取');
     throw fail('验证码错误');
   }
   return row.id;
 }
 
-/** Marks a checked code used. Conditional: of two requests racing with one code, only one gets it. */
+/** Marks a checked code used; of two requests racing with one code, only one gets it. */
 export async function useCode(db: Kysely<Database>, codeId: number, now: number): Promise<void> {
-  const used = await db
-    .updateTable('sms_codes')
-    .set({ used_at: now })
-    .where('id', '=', codeId)
-    .where('used_at', 'is', null)
-    .where('tries', '<', MAX_WRONG_TRIES)
-    .executeTakeFirst();
-  if (Number(used.numUpdatedRows) !== 1) throw fail('验证码已失效，请重新获取');
+  if (!(await markCodeUsed(db, codeId, now, MAX_WRONG_TRIES))) throw fail('验证码已失效，请重新获取');
 }

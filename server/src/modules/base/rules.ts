@@ -12,3 +12,8 @@ export function compareVersions(a: string, b: string): number {
 export function isOlderVersion(appVersion: string, latest: string): boolean {
   return compareVersions(appVersion, latest) < 0;
 }
+
+/** The update check's status: 1 when the app is older than the newest release, else 0. */
+export function updateStatus(appVersion: string, latest: string): 0 | 1 {
+  return isOlderVersion(appVersion, latest) ? 1 : 0;
+}

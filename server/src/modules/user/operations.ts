@@ -1,26 +1,26 @@
-import { Type } from '@sinclair/typebox';
+import { contract } from 'contract';
 import type { Kysely } from 'kysely';
-import type { Database, UserRow } from '../db/schema.js';
-import { issueToken, revokeAllTokens } from '../http/auth.js';
-import { assertCaller, defineOperation, fail, success, tooMany, type Module } from '../http/operation.js';
-import type { Settings } from '../settings.js';
-import { PASSWORD_MAX, PASSWORD_MIN, hashPassword, verifyPassword } from '../accounts/passwords.js';
-import { MOBILE_PATTERN } from '../accounts/phone.js';
-import { clearEvents, countEvents, recordEvent } from '../accounts/rateLimit.js';
-import { SmsPurpose, checkCode, sendCode, useCode, type SmsPurposeValue } from '../accounts/smsCodes.js';
+import type { Database, UserRow } from '../../db/schema.js';
+import { assertCaller, defineOperation, fail, success, tooMany, type Module } from '../../http/operation.js';
+import type { Settings } from '../../settings.js';
+import { createUser } from './accounts.js';
+import { hashPassword, verifyPassword } from './passwords.js';
 import {
-  INVITE_CODE_LENGTH,
-  createUser,
+  clearEvents,
+  countEvents,
+  findBindingByOpenid,
   findUserByAccount,
   findUserByInviteCode,
+  findUserByOpenid,
+  insertBinding,
   isUniqueViolation,
-  toUserRecord,
-} from '../accounts/users.js';
-
-const phoneField = Type.String({ title: '手机号', pattern: MOBILE_PATTERN, maxLength: 11 });
-const codeField = Type.String({ title: '验证码', pattern: '^\\d{6}$', maxLength: 6 });
-const newPasswordField = Type.String({ title: '密码', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
-const ticketField = Type.String({ title: '微信授权', minLength: 1, maxLength: 512 });
+  recordEvent,
+  updatePasswordHash,
+  userHasBinding,
+} from './repository.js';
+import { sexOfWechatGender, toUserRecord } from './rules.js';
+import { SmsPurpose, checkCode, sendCode, useCode, type SmsPurposeValue } from './smsCodes.js';
+import { issueToken, revokeAllTokens } from './tokens.js';
 
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_FAILS_PER_ACCOUNT = 5;
@@ -33,13 +33,8 @@ async function loginReply(db: Kysely<Database>, settings: Settings, user: UserRo
 
 const purposeNames: Record<SmsPurposeValue, string> = { 1: 'register', 2: 'login', 3: 'reset', 4: 'bind' };
 
-const send = defineOperation({
-  path: 'user/send.action',
+const send = defineOperation(contract.user.send, {
   auth: false,
-  body: Type.Object({
-    account: phoneField,
-    type: Type.Union([Type.Literal(1), Type.Literal(2), Type.Literal(3), Type.Literal(4)], { title: '验证码类型' }),
-  }),
   async handler({ body, db, dialect, settings, services, request }) {
     const purpose = body.type as SmsPurposeValue;
     const existing = await findUserByAccount(db, body.account);
@@ -60,15 +55,8 @@ const send = defineOperation({
   },
 });
 
-const register = defineOperation({
-  path: 'user/register.action',
+const register = defineOperation(contract.user.register, {
   auth: false,
-  body: Type.Object({
-    account: phoneField,
-    code: codeField,
-    password: newPasswordField,
-    invitationCode: Type.Optional(Type.String({ title: '邀请码', maxLength: INVITE_CODE_LENGTH, pattern: '^[A-Za-z0-9]*$' })),
-  }),
   async handler({ body, db, settings, services }) {
     const now = services.clock();
     if (await findUserByAccount(db, body.account)) throw fail('该手机号已注册，请直接登录');
@@ -93,14 +81,8 @@ const register = defineOperation({
   },
 });
 
-const login = defineOperation({
-  path: 'user/login.action',
+const login = defineOperation(contract.user.login, {
   auth: false,
-  body: Type.Object({
-    // Any text is looked up; a malformed account simply does not exist.
-    account: Type.String({ title: '账号', minLength: 1, maxLength: 20 }),
-    password: Type.String({ title: '密码', minLength: 1, maxLength: PASSWORD_MAX }),
-  }),
   async handler({ body, db, settings, services, request }) {
     const now = services.clock();
     const since = now - LOGIN_WINDOW_MS;
@@ -121,10 +103,8 @@ const login = defineOperation({
   },
 });
 
-const loginForCode = defineOperation({
-  path: 'user/loginForCode.action',
+const loginForCode = defineOperation(contract.user.loginForCode, {
   auth: false,
-  body: Type.Object({ account: phoneField, code: codeField }),
   async handler({ body, db, settings, services }) {
     const now = services.clock();
     const user = await findUserByAccount(db, body.account);
@@ -135,10 +115,8 @@ const loginForCode = defineOperation({
   },
 });
 
-const updatePassword = defineOperation({
-  path: 'user/updatePassword.action',
+const updatePassword = defineOperation(contract.user.updatePassword, {
   auth: false,
-  body: Type.Object({ account: phoneField, code: codeField, password: newPasswordField }),
   async handler({ body, db, settings, services }) {
     const now = services.clock();
     const user = await findUserByAccount(db, body.account);
@@ -147,7 +125,7 @@ const updatePassword = defineOperation({
     const passwordHash = await hashPassword(body.password);
     await db.transaction().execute(async (trx) => {
       await useCode(trx, codeId, now);
-      await trx.updateTable('users').set({ password_hash: passwordHash, updated_at: now }).where('id', '=', user.id).execute();
+      await updatePasswordHash(trx, user.id, passwordHash, now);
       // Every device signed in with the old password has to sign in again.
       await revokeAllTokens(trx, user.id);
       await clearEvents(trx, 'login:account', user.account);
@@ -156,69 +134,47 @@ const updatePassword = defineOperation({
   },
 });
 
-const getLoginUserInfo = defineOperation({
-  path: 'user/getLoginUserInfo.action',
+const getLoginUserInfo = defineOperation(contract.user.getLoginUserInfo, {
   auth: true,
-  body: Type.Object({ userId: Type.Integer({ title: '用户编号', minimum: 1 }) }),
   handler({ body, caller }) {
     assertCaller(caller, { userId: body.userId });
     return toUserRecord(caller);
   },
 });
 
-const third = defineOperation({
-  path: 'user/third.action',
+const third = defineOperation(contract.user.third, {
   auth: false,
-  body: Type.Object({ openId: ticketField }),
   async handler({ body, db, settings, services }) {
     const wechat = services.wechat.verify(body.openId);
     if (!wechat) throw fail('微信授权无效或已过期，请重新授权');
-    const bound = await db
-      .selectFrom('wechat_bindings')
-      .innerJoin('users', 'users.id', 'wechat_bindings.user_id')
-      .selectAll('users')
-      .where('wechat_bindings.openid', '=', wechat.openid)
-      .executeTakeFirst();
+    const bound = await findUserByOpenid(db, wechat.openid);
     if (!bound) throw fail('该微信尚未绑定手机号，请先绑定');
     return loginReply(db, settings, bound, services.clock());
   },
 });
 
-const thirdBind = defineOperation({
-  path: 'user/thirdBind.action',
+const thirdBind = defineOperation(contract.user.thirdBind, {
   auth: false,
-  body: Type.Object({
-    openId: ticketField,
-    account: phoneField,
-    code: codeField,
-    // Display copies of the WeChat profile; the verified profile behind the ticket is used instead.
-    nickname: Type.Optional(Type.String({ title: '昵称', maxLength: 64 })),
-    avatar: Type.Optional(Type.String({ title: '头像', maxLength: 512 })),
-    sex: Type.Optional(Type.String({ title: '性别', maxLength: 8 })),
-  }),
   async handler({ body, db, settings, services }) {
     const now = services.clock();
     const wechat = services.wechat.verify(body.openId);
     if (!wechat) throw fail('微信授权无效或已过期，请重新授权');
 
-    const byOpenid = await db.selectFrom('wechat_bindings').selectAll().where('openid', '=', wechat.openid).executeTakeFirst();
+    const byOpenid = await findBindingByOpenid(db, wechat.openid);
     const existing = await findUserByAccount(db, body.account);
     if (byOpenid && byOpenid.user_id !== existing?.id) throw fail('该微信已绑定其他手机号');
-    if (existing && !byOpenid) {
-      const other = await db.selectFrom('wechat_bindings').select('openid').where('user_id', '=', existing.id).executeTakeFirst();
-      if (other) throw fail('该手机号已绑定其他微信');
-    }
+    if (existing && !byOpenid && (await userHasBinding(db, existing.id))) throw fail('该手机号已绑定其他微信');
 
     const codeId = await checkCode(db, { phone: body.account, purpose: SmsPurpose.wechatBind, code: body.code, now, secret: settings.serverSecret });
     let user: UserRow;
     try {
       user = await db.transaction().execute(async (trx) => {
         await useCode(trx, codeId, now);
-        const sex = wechat.gender === 1 || wechat.gender === 2 ? wechat.gender : 0;
+        const sex = sexOfWechatGender(wechat.gender);
         const row =
           existing ??
           (await createUser(trx, { account: body.account, passwordHash: null, nickname: wechat.nickName.slice(0, 64), avatar: wechat.avatarUrl, sex }, now));
-        if (!byOpenid) await trx.insertInto('wechat_bindings').values({ openid: wechat.openid, user_id: row.id, created_at: now }).execute();
+        if (!byOpenid) await insertBinding(trx, wechat.openid, row.id, now);
         return row;
       });
     } catch (error) {

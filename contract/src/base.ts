@@ -1,0 +1,24 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { open, operation, record } from './operation.js';
+
+/** The update check's answer: `status` 1 when the app is older than the newest release. */
+export const VersionRecord = record({
+  status: Type.Union([Type.Literal(0), Type.Literal(1)]),
+  version: Type.String(),
+  note: Type.String(),
+  ios: Type.String(),
+  android: Type.String(),
+});
+export type VersionRecord = Static<typeof VersionRecord>;
+
+export const base = {
+  checkVersion: operation(
+    'base/checkVersion.action',
+    Type.Object({
+      version: Type.String({ title: '版本号', minLength: 1, maxLength: 32, pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
+    }),
+    VersionRecord,
+  ),
+  district: open('base/district.action'),
+  upload: open('base/upload.action'),
+};

@@ -1,0 +1,6 @@
+import { open } from './operation.js';
+
+/** Not served yet: paths only, schemas to come with the operations. */
+export const orderFeedback = {
+  create: open('orderFeedback/create.action'),
+};
