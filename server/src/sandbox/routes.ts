@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ReplyCode, type Reply } from '../http/errors.js';
+import { DEFAULT_SUCCESS_MSG as DEFAULT_MSG } from '../http/operation.js';
 import type { Services } from '../services/index.js';
 import { avatarSvg, sandboxIdentities } from '../services/wechat/identities.js';
+
+/** Where the sandbox providers' addresses live. */
+export const SANDBOX_PREFIX = '/sandbox/';
 
 /** Developer/test addresses of the sandbox providers; mounted only while SANDBOX is on. */
 export function registerSandboxRoutes(app: FastifyInstance, services: Services): void {
@@ -40,5 +44,3 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(identity));
   });
 }
-
-const DEFAULT_MSG = '成功';
