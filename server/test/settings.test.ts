@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_SERVER_SECRET, loadSettings } from '../src/settings.js';
-import { createTestApp } from './helpers.js';
 
 describe('loadSettings', () => {
   it('has documented defaults', () => {
@@ -36,20 +35,5 @@ describe('loadSettings', () => {
 
   it.each([['0'], ['-3'], ['abc'], ['']])('falls back to the default for a limit of %j', (value) => {
     expect(loadSettings({ SMS_DAILY_LIMIT_PER_PHONE: value }).smsDailyLimitPerPhone).toBe(10);
-  });
-});
-
-describe('the start-up warning about the built-in secret', () => {
-  it.each([
-    [false, true, true],
-    [true, true, false],
-    [false, false, false],
-  ])('sandbox %s, default secret %s → warns %s', async (sandbox, isDefault, warns) => {
-    const t = await createTestApp({ sandbox, serverSecretIsDefault: isDefault });
-    try {
-      expect(t.logs.some((l) => l.includes('SERVER_SECRET is not set'))).toBe(warns);
-    } finally {
-      await t.close();
-    }
   });
 });

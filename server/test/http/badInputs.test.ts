@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, post, signUp, type Fields, type TestApp } from './helpers.js';
+import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpers/app.js';
 
 /**
  * Every operation of the account and base modules, each with a body that looks right but fails

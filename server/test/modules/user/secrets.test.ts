@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { createTestApp, latestSmsCode, post, type TestApp } from './helpers.js';
+import { createTestApp, latestSmsCode, post, type TestApp } from '../../helpers/app.js';
 
 /** Names of this database's tables (only the schema in use on PostgreSQL). */
 async function tableNames(t: TestApp): Promise<string[]> {

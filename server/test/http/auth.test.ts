@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/http/auth.js';
-import { assertCaller } from '../src/http/operation.js';
-import type { UserRow } from '../src/db/schema.js';
-import { createTestApp, post, signUp, type TestApp } from './helpers.js';
+import { hashToken } from '../../src/http/auth.js';
+import { assertCaller } from '../../src/http/operation.js';
+import type { UserRow } from '../../src/db/schema.js';
+import { createTestApp, post, signUp, type TestApp } from '../helpers/app.js';
 
 let t: TestApp;
 beforeEach(async () => {

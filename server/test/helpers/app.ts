@@ -11,13 +11,13 @@ import { randomBytes } from 'node:crypto';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 import type { Kysely } from 'kysely';
-import { buildApp } from '../src/app.js';
-import { openDatabase, type DatabaseHandle } from '../src/db/connection.js';
-import { migrateToLatest } from '../src/db/migrate.js';
-import type { Database } from '../src/db/schema.js';
-import type { Reply } from '../src/http/errors.js';
-import type { ServiceOverrides } from '../src/services/index.js';
-import { loadSettings, type Settings } from '../src/settings.js';
+import { buildApp } from '../../src/app.js';
+import { openDatabase, type DatabaseHandle } from '../../src/db/connection.js';
+import { migrateToLatest } from '../../src/db/migrate.js';
+import type { Database } from '../../src/db/schema.js';
+import type { Reply } from '../../src/http/errors.js';
+import type { ServiceOverrides } from '../../src/services/index.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
 
 export interface TestClock {
   (): number;

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isValidVin } from '../../../src/services/vehicles/index.js';
+import { createTestApp, post, type TestApp } from '../../helpers/app.js';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp({ publicBaseUrl: 'https://bao.example.cn/' });
+});
+afterAll(async () => t.close());
+
+const HUGE = 'x'.repeat(10 * 1024);
+const SCRIPT = '<script>alert(1)</script>';
+
+/** Inputs no operation may take: each must get a non-zero code and a Chinese message, never an HTTP error. */
+async function expectRefused(path: string, fields: Record<string, string>) {
+  const reply = await post(t.app, path, fields);
+  expect(reply.httpStatus).toBe(200);
+  expect(reply.code).not.toBe(0);
+  expect(reply.code).not.toBe(500);
+  expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+  expect(reply.data).toBeNull();
+  return reply;
+}
+
+describe('home/searchCar.action', () => {
+  it('gives the registered car with the car fields', async () => {
+    const reply = await post(t.app, 'home/searchCar.action', { plate_no: '苏AB1234' });
+    expect(reply.code).toBe(0);
+    const car = reply.data as Record<string, string>;
+    expect(car.carNo).toBe('苏AB1234');
+    expect(isValidVin(car.vin ?? '')).toBe(true);
+    expect(car).toMatchObject({ isTransfer: '0', transferDate: '' });
+    expect(car.seats).toMatch(/^\d+$/);
+    expect(car.registerDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    for (const key of ['engineNo', 'modelName', 'remark', 'purchasePrice', 'autoModelCode']) expect(car[key], key).not.toBe('');
+  });
+
+  it('gives the same car each time, and the same for a lower-case plate', async () => {
+    const first = await post(t.app, 'home/searchCar.action', { plate_no: '粤BD12345' });
+    const again = await post(t.app, 'home/searchCar.action', { plate_no: '粤BD12345' });
+    const lower = await post(t.app, 'home/searchCar.action', { plate_no: '粤bd12345' });
+    expect(first.code).toBe(0);
+    expect(again.data).toEqual(first.data);
+    expect(lower.data).toEqual(first.data);
+  });
+
+  it.each([
+    ['the bare prefix', { plate_no: '苏A' }],
+    ['a short plate', { plate_no: '苏A1234' }],
+    ['the letter O', { plate_no: '苏A1234O' }],
+    ['a foreign form', { plate_no: 'ABC1234' }],
+    ['no plate', {}],
+    ['an empty plate', { plate_no: '' }],
+    ['a 10 KB plate', { plate_no: HUGE }],
+    ['an SQL fragment', { plate_no: "苏A' OR 1=1 --" }],
+    ['a script fragment', { plate_no: SCRIPT }],
+  ])('refuses %s with a message', async (_what, fields) => {
+    await expectRefused('home/searchCar.action', fields);
+  });
+});
