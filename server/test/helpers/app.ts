@@ -4,6 +4,7 @@
  * a fresh schema per `createTestApp` call.
  */
 import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -192,4 +193,33 @@ export async function signUp(t: TestApp, phone: string, password = 'secret123', 
   // Sends to a new number are spaced by at least 60 s; keep later sends in the same test free.
   t.clock.advance(61_000);
   return login.data as SignedUp;
+}
+
+/**
+ * A test app for every test of the file (`each`, a fresh database per test) or one for the whole
+ * file (`all`). The returned object stands for whichever app is current.
+ */
+export function useTestApp(overrides: Partial<Settings> = {}, scope: 'each' | 'all' = 'each'): TestApp {
+  let current: TestApp | undefined;
+  const [before, after] = scope === 'each' ? [beforeEach, afterEach] : [beforeAll, afterAll];
+  before(async () => {
+    current = await createTestApp(overrides);
+  });
+  after(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  return new Proxy({} as TestApp, {
+    get(_target, key: keyof TestApp) {
+      if (!current) throw new Error('the test app is only there while a test runs');
+      return current[key];
+    },
+  });
+}
+
+/** Asks for a code of `type` for `phone` and returns it from the sandbox outbox. */
+export async function requestCode(t: TestApp, phone: string, type: number): Promise<string> {
+  const sent = await post(t.app, 'user/send.action', { account: phone, type });
+  expect(sent).toMatchObject({ code: 0, msg: '发送成功' });
+  return latestSmsCode(t.app, phone);
 }

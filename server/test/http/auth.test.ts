@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hashToken } from '../../src/http/auth.js';
 import { assertCaller } from '../../src/http/operation.js';
 import type { UserRow } from '../../src/db/schema.js';
-import { createTestApp, post, signUp, type TestApp } from '../helpers/app.js';
+import { useTestApp, post, signUp } from '../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
+const t = useTestApp();
 
 const info = (userId: number | string, token?: string) => post(t.app, 'user/getLoginUserInfo.action', { userId }, token);
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpers/app.js';
+import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
 
 /**
  * Every operation of the account and base modules, each with a body that looks right but fails
@@ -12,17 +13,6 @@ interface OperationCase {
   /** Sent with the signed-in user's token. */
   token?: boolean;
 }
-
-const TEN_KB = 'x'.repeat(10 * 1024);
-const fieldValues: Array<[string, string]> = [
-  ['a 10 KB text', TEN_KB],
-  ['an SQL fragment', "1'; drop table users; --"],
-  ['an SQL tautology', "' or '1'='1"],
-  ['a script fragment', '<script>alert(1)</script>'],
-  ['a number where text is expected, or the reverse', '-1.5e3'],
-  ['an empty text', ''],
-  ['a text with a NUL and line breaks', 'a\u0000b\r\nc'],
-];
 
 let t: TestApp;
 let token = '';
@@ -74,22 +64,15 @@ describe('bad input to every account and base operation', () => {
     const before = await snapshot();
     let tried = 0;
     for (const op of operations()) {
-      const send = (body: Fields) => post(t.app, op.path, body, op.token ? token : undefined);
       const variants: Array<[string, Fields]> = [['an empty body', {}]];
       for (const field of Object.keys(op.body)) {
         const { [field]: _dropped, ...rest } = op.body;
         variants.push([`${field} missing`, rest]);
-        for (const [name, value] of fieldValues) variants.push([`${field} as ${name}`, { ...op.body, [field]: value }]);
+        for (const [name, value] of BAD_TEXTS) variants.push([`${field} as ${name}`, { ...op.body, [field]: value }]);
       }
       variants.push(['an extra unknown field', { ...op.body, isAdmin: '1', pkId: '1' }]);
-      for (const [name, body] of variants) {
-        const reply = await send(body);
-        const where = `${op.path}: ${name}`;
-        expect(reply.httpStatus, where).toBe(200);
-        expect(reply.code, where).not.toBe(0);
-        expect(reply.code, where).not.toBe(500);
-        expect(reply.msg, where).toMatch(/[\u4e00-\u9fa5]/);
-        expect(reply.data, where).toBeNull();
+      for (const [label, body] of variants) {
+        await expectRefused(t.app, op.path, body, { token: op.token ? token : undefined, label });
         tried += 1;
       }
     }

@@ -31,6 +31,15 @@ async function loginReply(db: Kysely<Database>, settings: Settings, user: UserRo
   return success({ user: toUserRecord(user), token }, '登录成功');
 }
 
+const NOT_REGISTERED = '该手机号未注册，请先注册';
+
+/** The user of a number that must already have an account. */
+async function registeredUser(db: Kysely<Database>, account: string): Promise<UserRow> {
+  const user = await findUserByAccount(db, account);
+  if (!user) throw fail(NOT_REGISTERED);
+  return user;
+}
+
 const purposeNames: Record<SmsPurposeValue, string> = { 1: 'register', 2: 'login', 3: 'reset', 4: 'bind' };
 
 const send = defineOperation(contract.user.send, {
@@ -40,7 +49,7 @@ const send = defineOperation(contract.user.send, {
     const existing = await findUserByAccount(db, body.account);
     if (purpose === SmsPurpose.register && existing) throw fail('该手机号已注册，请直接登录');
     if ((purpose === SmsPurpose.login || purpose === SmsPurpose.resetPassword) && !existing) {
-      throw fail('该手机号未注册，请先注册');
+      throw fail(NOT_REGISTERED);
     }
     await sendCode(db, dialect, services.sms, {
       phone: body.account,
@@ -107,8 +116,7 @@ const loginForCode = defineOperation(contract.user.loginForCode, {
   auth: false,
   async handler({ body, db, settings, services }) {
     const now = services.clock();
-    const user = await findUserByAccount(db, body.account);
-    if (!user) throw fail('该手机号未注册，请先注册');
+    const user = await registeredUser(db, body.account);
     const codeId = await checkCode(db, { phone: body.account, purpose: SmsPurpose.login, code: body.code, now, secret: settings.serverSecret });
     await useCode(db, codeId, now);
     return loginReply(db, settings, user, now);
@@ -119,8 +127,7 @@ const updatePassword = defineOperation(contract.user.updatePassword, {
   auth: false,
   async handler({ body, db, settings, services }) {
     const now = services.clock();
-    const user = await findUserByAccount(db, body.account);
-    if (!user) throw fail('该手机号未注册，请先注册');
+    const user = await registeredUser(db, body.account);
     const codeId = await checkCode(db, { phone: body.account, purpose: SmsPurpose.resetPassword, code: body.code, now, secret: settings.serverSecret });
     const passwordHash = await hashPassword(body.password);
     await db.transaction().execute(async (trx) => {

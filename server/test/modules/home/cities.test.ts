@@ -1,27 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cityIndex } from '../../../src/data/cities.js';
-import { createTestApp, post, type TestApp } from '../../helpers/app.js';
+import { useTestApp, post } from '../../helpers/app.js';
+import { expectRefused } from '../../helpers/badInput.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp({ publicBaseUrl: 'https://bao.example.cn/' });
-});
-afterAll(async () => t.close());
+const t = useTestApp({ publicBaseUrl: 'https://bao.example.cn/' }, 'all');
 
 const HUGE = 'x'.repeat(10 * 1024);
 const SQL = "320100' OR '1'='1";
 const SCRIPT = '<script>alert(1)</script>';
-
-/** Inputs no operation may take: each must get a non-zero code and a Chinese message, never an HTTP error. */
-async function expectRefused(path: string, fields: Record<string, string>) {
-  const reply = await post(t.app, path, fields);
-  expect(reply.httpStatus).toBe(200);
-  expect(reply.code).not.toBe(0);
-  expect(reply.code).not.toBe(500);
-  expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
-  expect(reply.data).toBeNull();
-  return reply;
-}
 
 describe('home/cityList.action', () => {
   it('gives the letter groups in A–Z order and the hot cities', async () => {
@@ -67,7 +53,7 @@ describe('home/citySearch.action', () => {
     ['an SQL fragment', { cityCode: SQL }],
     ['a script fragment', { cityCode: SCRIPT }],
   ])('refuses %s with no data', async (_what, fields) => {
-    await expectRefused('home/citySearch.action', fields);
+    await expectRefused(t.app, 'home/citySearch.action', fields);
   });
 
   it('refuses a code given twice', async () => {

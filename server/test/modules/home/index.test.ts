@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, post, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { useTestApp, post } from '../../helpers/app.js';
+import { expectRefused } from '../../helpers/badInput.js';
 
 interface HomeData {
   advs: Array<{ pkId: number; logo: string; link: string }>;
@@ -9,26 +10,11 @@ interface HomeData {
   total: number;
 }
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp({ publicBaseUrl: 'https://bao.example.cn/' });
-});
-afterAll(async () => t.close());
+const t = useTestApp({ publicBaseUrl: 'https://bao.example.cn/' }, 'all');
 
 const HUGE = 'x'.repeat(10 * 1024);
 const SQL = "320100' OR '1'='1";
 const SCRIPT = '<script>alert(1)</script>';
-
-/** Inputs no operation may take: each must get a non-zero code and a Chinese message, never an HTTP error. */
-async function expectRefused(path: string, fields: Record<string, string>) {
-  const reply = await post(t.app, path, fields);
-  expect(reply.httpStatus).toBe(200);
-  expect(reply.code).not.toBe(0);
-  expect(reply.code).not.toBe(500);
-  expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
-  expect(reply.data).toBeNull();
-  return reply;
-}
 
 describe('home/index.action', () => {
   const load = async () => {
@@ -94,6 +80,6 @@ describe('home/index.action', () => {
     ['an SQL fragment', { code: SQL }],
     ['a script fragment', { code: SCRIPT }],
   ])('refuses %s', async (_what, fields) => {
-    await expectRefused('home/index.action', fields);
+    await expectRefused(t.app, 'home/index.action', fields);
   });
 });

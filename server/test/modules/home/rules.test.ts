@@ -1,12 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bannerLink } from '../../../src/modules/home/rules.js';
-import { createTestApp, type TestApp } from '../../helpers/app.js';
-
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp({ publicBaseUrl: 'https://bao.example.cn/' });
-});
-afterAll(async () => t.close());
 
 describe('banner links', () => {
   it.each([

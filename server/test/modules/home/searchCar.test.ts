@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isValidVin } from '../../../src/services/vehicles/index.js';
-import { createTestApp, post, type TestApp } from '../../helpers/app.js';
+import { useTestApp, post } from '../../helpers/app.js';
+import { expectRefused } from '../../helpers/badInput.js';
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp({ publicBaseUrl: 'https://bao.example.cn/' });
-});
-afterAll(async () => t.close());
+const t = useTestApp({ publicBaseUrl: 'https://bao.example.cn/' }, 'all');
 
 const HUGE = 'x'.repeat(10 * 1024);
 const SCRIPT = '<script>alert(1)</script>';
-
-/** Inputs no operation may take: each must get a non-zero code and a Chinese message, never an HTTP error. */
-async function expectRefused(path: string, fields: Record<string, string>) {
-  const reply = await post(t.app, path, fields);
-  expect(reply.httpStatus).toBe(200);
-  expect(reply.code).not.toBe(0);
-  expect(reply.code).not.toBe(500);
-  expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
-  expect(reply.data).toBeNull();
-  return reply;
-}
 
 describe('home/searchCar.action', () => {
   it('gives the registered car with the car fields', async () => {
@@ -55,6 +41,6 @@ describe('home/searchCar.action', () => {
     ['an SQL fragment', { plate_no: "苏A' OR 1=1 --" }],
     ['a script fragment', { plate_no: SCRIPT }],
   ])('refuses %s with a message', async (_what, fields) => {
-    await expectRefused('home/searchCar.action', fields);
+    await expectRefused(t.app, 'home/searchCar.action', fields);
   });
 });

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../../../src/modules/user/smsCodes.js';
-import { createTestApp, latestSmsCode, post, signUp, type TestApp } from '../../helpers/app.js';
+import { useTestApp, latestSmsCode, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
+const t = useTestApp();
 
 const PHONE = '13700000001';
 const send = (account = PHONE, type = 1) => post(t.app, 'user/send.action', { account, type });

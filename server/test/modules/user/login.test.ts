@@ -1,11 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, post, signUp, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { useTestApp, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
+const t = useTestApp();
 
 describe('password login', () => {
   it('answers the same generic message for an unknown account and a wrong password', async () => {

@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, latestSmsCode, post, signUp, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { requestCode, useTestApp, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
-
-async function codeFor(phone: string, type: number): Promise<string> {
-  const sent = await post(t.app, 'user/send.action', { account: phone, type });
-  expect(sent).toMatchObject({ code: 0, msg: '发送成功' });
-  return latestSmsCode(t.app, phone);
-}
+const t = useTestApp();
 
 describe('login by SMS code', () => {
   it('logs a registered number in with a type-2 code', async () => {
     const me = await signUp(t, '13800000001');
-    const code = await codeFor('13800000001', 2);
+    const code = await requestCode(t, '13800000001', 2);
     const reply = await post(t.app, 'user/loginForCode.action', { account: '13800000001', code });
     expect(reply).toMatchObject({ code: 0, msg: '登录成功' });
     expect((reply.data as { user: { pkId: number } }).user.pkId).toBe(me.user.pkId);
@@ -29,7 +19,7 @@ describe('login by SMS code', () => {
 
   it('does not accept a code sent for another purpose', async () => {
     await signUp(t, '13800000001');
-    const resetCode = await codeFor('13800000001', 3);
+    const resetCode = await requestCode(t, '13800000001', 3);
     const reply = await post(t.app, 'user/loginForCode.action', { account: '13800000001', code: resetCode });
     expect(reply.code).not.toBe(0);
   });

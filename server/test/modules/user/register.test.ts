@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, latestSmsCode, post, signUp, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { requestCode, useTestApp, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
-
-async function codeFor(phone: string, type: number): Promise<string> {
-  const sent = await post(t.app, 'user/send.action', { account: phone, type });
-  expect(sent).toMatchObject({ code: 0, msg: '发送成功' });
-  return latestSmsCode(t.app, phone);
-}
+const t = useTestApp();
 
 async function register(phone: string, password: string, invitationCode = '') {
-  const code = await codeFor(phone, 1);
+  const code = await requestCode(t, phone, 1);
   return post(t.app, 'user/register.action', { account: phone, code, password, invitationCode });
 }
 
@@ -42,7 +32,7 @@ describe('registration', () => {
   });
 
   it('refuses an unknown invite code without using up the SMS code', async () => {
-    const code = await codeFor('13800000002', 1);
+    const code = await requestCode(t, '13800000002', 1);
     const bad = await post(t.app, 'user/register.action', { account: '13800000002', code, password: 'secret123', invitationCode: 'ZZZZZZZZ' });
     expect(bad).toMatchObject({ code: 1, msg: '邀请码不存在' });
     const good = await post(t.app, 'user/register.action', { account: '13800000002', code, password: 'secret123', invitationCode: '' });
@@ -53,7 +43,7 @@ describe('registration', () => {
     [
       'a number registered after its code was sent',
       async () => {
-        const code = await codeFor('13800000001', 1);
+        const code = await requestCode(t, '13800000001', 1);
         await t.db
           .insertInto('users')
           .values({ account: '13800000001', password_hash: null, invite_code: 'AAAA2222', created_at: 0, updated_at: 0 })

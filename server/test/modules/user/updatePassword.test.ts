@@ -1,22 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, latestSmsCode, post, signUp, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { requestCode, useTestApp, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
-
-async function codeFor(phone: string, type: number): Promise<string> {
-  const sent = await post(t.app, 'user/send.action', { account: phone, type });
-  expect(sent).toMatchObject({ code: 0, msg: '发送成功' });
-  return latestSmsCode(t.app, phone);
-}
+const t = useTestApp();
 
 describe('password reset', () => {
   it('sets the new password, retires the old one and every token', async () => {
     const me = await signUp(t, '13800000001', 'old-secret');
-    const code = await codeFor('13800000001', 3);
+    const code = await requestCode(t, '13800000001', 3);
     const reply = await post(t.app, 'user/updatePassword.action', { account: '13800000001', code, password: 'new-secret' });
     expect(reply).toMatchObject({ code: 0, msg: '修改成功' });
 
@@ -28,7 +18,7 @@ describe('password reset', () => {
 
   it('refuses a wrong code and keeps the old password', async () => {
     await signUp(t, '13800000001', 'old-secret');
-    const code = await codeFor('13800000001', 3);
+    const code = await requestCode(t, '13800000001', 3);
     const wrong = code === '000000' ? '000001' : '000000';
     expect((await post(t.app, 'user/updatePassword.action', { account: '13800000001', code: wrong, password: 'new-secret' })).msg).toBe('验证码错误');
     expect((await post(t.app, 'user/login.action', { account: '13800000001', password: 'old-secret' })).code).toBe(0);

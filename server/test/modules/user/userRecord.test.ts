@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fenToYuan, levelFor } from '../../../src/modules/user/rules.js';
-import { createTestApp, post, signUp, type TestApp } from '../../helpers/app.js';
+import { useTestApp, post, signUp } from '../../helpers/app.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
+const t = useTestApp();
 
 describe('the user record', () => {
   it('carries the ten login fields with the types the pages compare', async () => {

@@ -1,29 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TICKET_TTL_MS } from '../../../src/services/wechat/index.js';
-import { createTestApp, latestSmsCode, post, signUp, type TestApp } from '../../helpers/app.js';
+import { useTestApp, createTestApp, latestSmsCode, post, signUp } from '../../helpers/app.js';
+import { authorizeWechat } from '../../helpers/wechat.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
-
-interface Authorized {
-  openid: string;
-  userInfo: { openId: string; nickName: string; avatarUrl: string; gender: number };
-}
-
-async function authorize(id = 'wx-test-2'): Promise<Authorized> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/sandbox/wechat/authorize',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `id=${id}`,
-  });
-  const reply = JSON.parse(res.body);
-  expect(reply.code).toBe(0);
-  return reply.data as Authorized;
-}
+const t = useTestApp();
 
 async function bindCode(phone: string): Promise<string> {
   expect((await post(t.app, 'user/send.action', { account: phone, type: 4 })).code).toBe(0);
@@ -46,12 +26,12 @@ function tamper(ticket: string, part: 'payload' | 'signature'): string {
 
 describe('WeChat login and binding', () => {
   it('answers a non-zero code for an identity not bound yet', async () => {
-    const { openid } = await authorize();
+    const { openid } = await authorizeWechat(t.app);
     expect(await post(t.app, 'user/third.action', { openId: openid })).toMatchObject({ code: 1, msg: '该微信尚未绑定手机号，请先绑定' });
   });
 
   it('binds a new number: creates the account from the WeChat profile and logs in; later logins need no code', async () => {
-    const { openid } = await authorize('wx-test-2');
+    const { openid } = await authorizeWechat(t.app, 'wx-test-2');
     const bound = await bind(openid, '13500000001');
     expect(bound).toMatchObject({
       code: 0,
@@ -61,14 +41,14 @@ describe('WeChat login and binding', () => {
     const token = (bound.data as { token: string }).token;
     expect((await post(t.app, 'user/getLoginUserInfo.action', { userId: (bound.data as { user: { pkId: number } }).user.pkId }, token)).code).toBe(0);
 
-    const { openid: later } = await authorize('wx-test-2');
+    const { openid: later } = await authorizeWechat(t.app, 'wx-test-2');
     const login = await post(t.app, 'user/third.action', { openId: later });
     expect(login).toMatchObject({ code: 0, msg: '登录成功', data: { user: { account: '13500000001' } } });
   });
 
   it('binds an existing account without changing it', async () => {
     const me = await signUp(t, '13500000001');
-    const { openid } = await authorize('wx-test-1');
+    const { openid } = await authorizeWechat(t.app, 'wx-test-1');
     const bound = await bind(openid, '13500000001');
     expect(bound.code).toBe(0);
     expect((bound.data as { user: { pkId: number; nickname: string } }).user).toMatchObject({ pkId: me.user.pkId, nickname: me.user.nickname });
@@ -77,17 +57,17 @@ describe('WeChat login and binding', () => {
   });
 
   it('refuses to bind a WeChat identity to a second number, or a number to a second identity', async () => {
-    const first = await authorize('wx-test-1');
+    const first = await authorizeWechat(t.app, 'wx-test-1');
     expect((await bind(first.openid, '13500000001')).code).toBe(0);
     t.clock.advance(61_000);
     expect(await bind(first.openid, '13500000002')).toMatchObject({ code: 1, msg: '该微信已绑定其他手机号' });
     t.clock.advance(61_000);
-    const second = await authorize('wx-test-3');
+    const second = await authorizeWechat(t.app, 'wx-test-3');
     expect(await bind(second.openid, '13500000001')).toMatchObject({ code: 1, msg: '该手机号已绑定其他微信' });
   });
 
   it('refuses a wrong bind code, without binding', async () => {
-    const { openid } = await authorize();
+    const { openid } = await authorizeWechat(t.app);
     const code = await bindCode('13500000001');
     const reply = await post(t.app, 'user/thirdBind.action', {
       openId: openid, account: '13500000001', code: code === '000000' ? '000001' : '000000',
@@ -109,14 +89,14 @@ describe('WeChat login and binding', () => {
     ];
 
     it.each(forgeries)('%s gets no login, even for a bound identity', async (_name, forge) => {
-      const real = await authorize('wx-test-2');
+      const real = await authorizeWechat(t.app, 'wx-test-2');
       expect((await bind(real.openid, '13500000001')).code).toBe(0);
       const forged = forge(real.openid);
       expect(await post(t.app, 'user/third.action', { openId: forged })).toMatchObject({ code: 1, msg: '微信授权无效或已过期，请重新授权', data: null });
     });
 
     it.each(forgeries)('%s cannot be bound', async (_name, forge) => {
-      const real = await authorize('wx-test-2');
+      const real = await authorizeWechat(t.app, 'wx-test-2');
       const reply = await bind(forge(real.openid), '13500000001');
       expect(reply).toMatchObject({ code: 1, msg: '微信授权无效或已过期，请重新授权' });
       expect(await t.db.selectFrom('wechat_bindings').selectAll().execute()).toEqual([]);
@@ -130,7 +110,7 @@ describe('WeChat login and binding', () => {
           headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'id=wx-test-2',
         });
         const foreign = JSON.parse(res.body).data.openid as string;
-        const real = await authorize('wx-test-2');
+        const real = await authorizeWechat(t.app, 'wx-test-2');
         expect((await bind(real.openid, '13500000001')).code).toBe(0);
         expect((await post(t.app, 'user/third.action', { openId: foreign })).code).toBe(1);
       } finally {
@@ -139,9 +119,9 @@ describe('WeChat login and binding', () => {
     });
 
     it('an expired ticket is refused', async () => {
-      const real = await authorize('wx-test-2');
+      const real = await authorizeWechat(t.app, 'wx-test-2');
       expect((await bind(real.openid, '13500000001')).code).toBe(0);
-      const old = await authorize('wx-test-2');
+      const old = await authorizeWechat(t.app, 'wx-test-2');
       t.clock.advance(TICKET_TTL_MS);
       expect(await post(t.app, 'user/third.action', { openId: old.openid })).toMatchObject({ code: 1, msg: '微信授权无效或已过期，请重新授权' });
     });

@@ -1,28 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, type TestApp } from '../../helpers/app.js';
+import { describe, expect, it } from 'vitest';
+import { useTestApp } from '../../helpers/app.js';
+import { authorizeWechat } from '../../helpers/wechat.js';
 
-let t: TestApp;
-beforeEach(async () => {
-  t = await createTestApp();
-});
-afterEach(async () => t.close());
-
-interface Authorized {
-  openid: string;
-  userInfo: { openId: string; nickName: string; avatarUrl: string; gender: number };
-}
-
-async function authorize(id = 'wx-test-2'): Promise<Authorized> {
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/sandbox/wechat/authorize',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: `id=${id}`,
-  });
-  const reply = JSON.parse(res.body);
-  expect(reply.code).toBe(0);
-  return reply.data as Authorized;
-}
+const t = useTestApp();
 
 describe('sandbox WeChat sign-in', () => {
   it('lists the test identities with avatars served by the server', async () => {
@@ -38,7 +18,7 @@ describe('sandbox WeChat sign-in', () => {
   });
 
   it('issues a ticket as openid and as the profile openId', async () => {
-    const data = await authorize();
+    const data = await authorizeWechat(t.app);
     expect(data.openid).toBe(data.userInfo.openId);
     expect(data.userInfo).toMatchObject({ nickName: '测试用户小橙', gender: 2 });
     expect(data.openid).not.toContain('sandbox-openid');
