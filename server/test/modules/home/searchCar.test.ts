@@ -44,3 +44,16 @@ describe('home/searchCar.action', () => {
     await expectRefused(t.app, 'home/searchCar.action', fields);
   });
 });
+
+describe('home/searchCar.action with the sandbox off', () => {
+  const live = useTestApp({ sandbox: false }, 'all');
+
+  it.each(['苏AB1234', '粤BD12345'])('answers %s with a failure, not a made-up car', async (plate) => {
+    const reply = await post(live.app, 'home/searchCar.action', { plate_no: plate });
+    expect(reply).toMatchObject({ httpStatus: 200, code: 1, msg: '车辆信息查询服务暂不可用，请稍后再试', data: null });
+  });
+
+  it('still refuses a malformed plate by its form', async () => {
+    expect(await post(live.app, 'home/searchCar.action', { plate_no: '' })).toMatchObject({ code: 400 });
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { createServices } from '../../src/services/index.js';
+import { loadSettings } from '../../src/settings.js';
+
+const message = { phone: '13800000001', type: 1, code: '123456' };
+
+describe('createServices', () => {
+  it('composes the sandbox providers while SANDBOX is on', async () => {
+    const printed: string[] = [];
+    const services = createServices(loadSettings({ SANDBOX: '1' }), { clock: () => 1000, smsConsole: (l) => printed.push(l) });
+    expect(await services.sms.send(message)).toEqual({ ok: true });
+    expect(printed).toHaveLength(1);
+    const lookup = services.vehicles.lookup('苏AB1234');
+    expect(lookup.found).toBe(true);
+    expect(services.vehicles.lookup('苏A')).toEqual({ found: false, reason: 'badPlate' });
+    const signedIn = services.wechat.sandbox?.authorize('wx-test-1');
+    expect(signedIn && services.wechat.verify(signedIn.ticket)?.openid).toBe(signedIn?.user.openid);
+  });
+
+  it('answers unavailable from every provider while SANDBOX is off, without throwing', async () => {
+    const services = createServices(loadSettings({ SANDBOX: '0' }));
+    expect(await services.sms.send(message)).toEqual({ ok: false, reason: 'unavailable' });
+    expect(services.sms.outbox).toBeUndefined();
+    expect(services.vehicles.lookup('苏AB1234')).toEqual({ found: false, reason: 'unavailable' });
+    expect(services.wechat.sandbox).toBeUndefined();
+    const sandboxTicket = createServices(loadSettings({ SANDBOX: '1' })).wechat.sandbox?.authorize('wx-test-1')?.ticket ?? '';
+    expect(services.wechat.verify(sandboxTicket)).toBeNull();
+  });
+});
