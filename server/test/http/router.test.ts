@@ -45,6 +45,15 @@ async function probeServer(checkReplies: boolean): Promise<{ app: FastifyInstanc
 }
 
 describe('the reply check against the contract', () => {
+  it('is typed: a handler whose data is not the reply schema\'s type does not compile', () => {
+    const op = defineOperation(probe, {
+      auth: false,
+      // @ts-expect-error `name` must be a text
+      handler: () => ({ id: 1, name: 2 }),
+    });
+    expect(op.reply).toBe(Item);
+  });
+
   it('lets a reply of the contract\'s shape through', async () => {
     const s = await probeServer(true);
     expect(await post(s.app, 'probe/item.action', { shape: 'right' })).toMatchObject({ code: 0, data: { id: 1, name: 'a' } });
