@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { backPressAnswer, extraChild, log, mountStack, type Harness } from './pageStack';
+import { backPressAnswer, extraChild, log, mountStack, type Harness } from './pageStackHarness';
 import type { PageRuntime } from '@/platform/router/runtime';
 
 type Move = (runtime: PageRuntime) => Promise<void>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BrowserHistory } from '@/platform/router/browserHistory';
-import { backPressAnswer, log, mountStack, type Harness } from './pageStack';
+import { backPressAnswer, log, mountStack, type Harness } from './pageStackHarness';
 
 /** A browser's session history for one document: entries, position, async traversal with popstate. */
 class FakeWindow {
