@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, type Ref } from 'vue';
-import { CHECK_MESSAGES, isPhoneLengthValid, showCheckMessage } from './accountChecks';
+import { CHECK_MESSAGES, isPhoneLengthValid, showCheckMessage } from '@/common/accountChecks';
 
 /** What the code button shows while it is ready to send. */
 export const CODE_READY_TEXT = '验证码';

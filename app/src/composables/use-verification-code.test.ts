@@ -4,7 +4,7 @@ import { effectScope, ref, watch } from 'vue';
 const showToast = vi.fn();
 vi.mock('@/platform', () => ({ showToast: (...args: unknown[]) => showToast(...args) }));
 
-const { useVerificationCode } = await import('./useVerificationCode');
+const { useVerificationCode } = await import('./use-verification-code');
 
 function setUp(send: (payload: unknown) => Promise<unknown> = () => Promise.resolve({ code: 0, msg: '' })) {
   const scope = effectScope();

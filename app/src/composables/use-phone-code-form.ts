@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { useStore } from '@/common/store';
 import { checkReply, showRequestFailed } from '@/common/checkReply';
-import { useVerificationCode, type CodeRequestType } from '@/common/useVerificationCode';
+import { useVerificationCode, type CodeRequestType } from './use-verification-code';
 
 /**
  * The mobile number, the SMS code and the code button that every code-carrying account form starts with.

@@ -1,7 +1,7 @@
 import { onScopeDispose, ref } from 'vue';
 import { getCurrentPages } from '@/platform';
-import { showRequestFailed } from './checkReply';
-import { showCheckMessage, type CheckMessage } from './accountChecks';
+import { showRequestFailed } from '@/common/checkReply';
+import { showCheckMessage, type CheckMessage } from '@/common/accountChecks';
 
 /** Pause between a successful account request and leaving the page. */
 export const LEAVE_DELAY_MS = 2500;

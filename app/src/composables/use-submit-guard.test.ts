@@ -8,7 +8,7 @@ vi.mock('@/platform', () => ({
   getCurrentPages: () => stack,
 }));
 
-const { useSubmitGuard } = await import('./useSubmitGuard');
+const { useSubmitGuard } = await import('./use-submit-guard');
 
 function page(route: string) {
   return { route, query: {} };
