@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { useStore } from '@/common/store';
-import { checkReply, showRequestFailed } from '@/common/checkReply';
+import { checkReply, showRequestFailed } from '@/common/reply';
 import { useVerificationCode, type CodeRequestType } from './use-verification-code';
 
 /**

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref } from 'vue';
 import { getCurrentPages } from '@/platform';
-import { showRequestFailed } from '@/common/checkReply';
+import { showRequestFailed } from '@/common/reply';
 import { showCheckMessage, type CheckMessage } from '@/common/accountChecks';
 
 /** Pause between a successful account request and leaving the page. */

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
+import { isRecord } from './values';
 
 /** The WeChat user's profile as the sign-in hands it over. */
 export interface WechatProfile {
@@ -36,10 +37,6 @@ export interface SandboxWechatDeps {
 
 const IDENTITIES_URL = '/sandbox/wechat/identities';
 const AUTHORIZE_URL = '/sandbox/wechat/authorize';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -1,5 +1,5 @@
 import { navigateBack, switchTab } from '@/platform';
-import { checkReply } from '@/common/checkReply';
+import { checkReply } from '@/common/reply';
 import type { CheckMessage } from '@/common/accountChecks';
 import type { ApiReply } from '@/common/types';
 import { useSubmitGuard } from '@/composables/use-submit-guard';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const showToast = vi.fn();
 vi.mock('@/platform', () => ({ showToast: (...args: unknown[]) => showToast(...args) }));
 
-const { checkReply, showRequestFailed } = await import('./checkReply');
+const { checkReply, failureText, showRequestFailed } = await import('./reply');
 
 describe('checkReply', () => {
   beforeEach(() => showToast.mockReset());
@@ -27,5 +27,18 @@ describe('checkReply', () => {
   it('reports a request without an answer as "请求异常"', () => {
     showRequestFailed();
     expect(showToast).toHaveBeenCalledWith({ title: '请求异常', icon: 'none', duration: 2000 });
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    { reply: { code: 1, msg: '密码错误' }, text: '密码错误' },
+    { reply: { code: 1, msg: '' }, text: '请求异常' },
+    { reply: { code: 1, msg: 42 }, text: '请求异常' },
+    { reply: { code: 1 }, text: '请求异常' },
+    { reply: ['msg'], text: '请求异常' },
+    { reply: undefined, text: '请求异常' },
+  ])('$reply shows "$text"', ({ reply, text }) => {
+    expect(failureText(reply)).toBe(text);
   });
 });
