@@ -1,7 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../fixtures/server';
+import { runtimeMove, type Move } from '../fixtures/runtime';
 
-export { expect, latestSmsCode, smsOutbox };
+export { expect, latestSmsCode, smsOutbox, type Move };
 
 export const PASSWORD = 'secret123';
 
@@ -18,45 +19,6 @@ export function newPhone(): string {
   serial += 1;
   const unique = (Date.now() % 1_000_000) * 100 + ((process.pid + serial) % 100);
   return `139${String(unique).padStart(8, '0')}`;
-}
-
-export type Move = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
-
-/**
- * Runs one of the app's page moves inside the page. Nothing in the app links to most account pages yet (the my
- * and team tabs and the bid list are not built), so tests open them the way those pages will: through the page
- * stack's own moves. The stack is the `runtime` that the app's root component hands to the component drawing
- * it; it is found by walking the mounted component tree from the app's container, so this works whatever the
- * bundler names or chunks.
- */
-export async function appMove(page: Page, move: Move, url: string): Promise<void> {
-  await page.evaluate(
-    async ({ move, url }) => {
-      interface VNodeLike {
-        component?: { props?: Record<string, unknown>; subTree?: VNodeLike } | null;
-        children?: unknown;
-      }
-      type Runtime = Record<Move, (options: { url: string }) => Promise<void>>;
-      const isRuntime = (value: unknown): value is Runtime =>
-        typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>)[move] === 'function';
-      const find = (node: VNodeLike | undefined, depth: number): Runtime | undefined => {
-        if (!node || depth > 20) return undefined;
-        const runtime = node.component?.props?.runtime;
-        if (isRuntime(runtime)) return runtime;
-        const below = [node.component?.subTree, ...(Array.isArray(node.children) ? (node.children as VNodeLike[]) : [])];
-        for (const child of below) {
-          const found = find(child, depth + 1);
-          if (found) return found;
-        }
-        return undefined;
-      };
-      const container = document.querySelector('#app') as (Element & { _vnode?: VNodeLike }) | null;
-      const runtime = find(container?._vnode, 0);
-      if (!runtime) throw new Error(`the app's page stack offers no ${move}`);
-      await runtime[move]({ url });
-    },
-    { move, url },
-  );
 }
 
 export interface StoredLogin {
@@ -79,7 +41,7 @@ export class AccountUi {
   }
 
   move(move: Move, url: string): Promise<void> {
-    return appMove(this.page, move, url);
+    return runtimeMove(this.page, move, url);
   }
 
   /** The page on top of the stack. */

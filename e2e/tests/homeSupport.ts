@@ -1,4 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
+import { runtimeMove } from '../fixtures/runtime';
+
+export { stackRoutes } from '../fixtures/runtime';
 
 declare global {
   interface Window {
@@ -62,32 +65,6 @@ export async function storeState<T = Record<string, unknown>>(page: Page, field:
   }, field);
 }
 
-interface RuntimeHandle {
-  getCurrentPages(): Array<{ route: string }>;
-  navigateTo(options: { url: string }): Promise<void>;
-  navigateBack(): Promise<void>;
-}
-
-/**
- * Runs `action` against the app's page runtime, found through the mounted Vue tree (the root component
- * hands it to the runtime root as a property).
- */
-function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back', url = ''): Promise<R> {
-  return page.evaluate(
-    async ([what, target]) => {
-      type Node = { component?: { props: Record<string, unknown>; subTree?: Node } };
-      const host = document.querySelector('#app') as (Element & { _vnode?: Node }) | null;
-      const runtime = host?._vnode?.component?.subTree?.component?.props.runtime as RuntimeHandle | undefined;
-      if (!runtime) throw new Error('page runtime not found');
-      if (what === 'routes') return runtime.getCurrentPages().map((p) => p.route) as R;
-      if (what === 'push') await runtime.navigateTo({ url: target });
-      else await runtime.navigateBack();
-      return undefined as R;
-    },
-    [action, url] as const,
-  );
-}
-
 /** Calls a store setter, as another page of the app would (e.g. the model search writing `remark`). */
 export async function callStore(page: Page, setter: string, payload: unknown): Promise<void> {
   await page.evaluate(
@@ -102,15 +79,10 @@ export async function callStore(page: Page, setter: string, payload: unknown): P
   );
 }
 
-/** Routes of the page stack, bottom first. */
-export function stackRoutes(page: Page): Promise<string[]> {
-  return withRuntime<string[]>(page, 'routes');
-}
-
 /** Covers the top page with another one and comes back, so the covered page is shown again. */
 export async function coverAndReturn(page: Page, url = '/pages/home/city/city'): Promise<void> {
-  await withRuntime(page, 'push', url);
-  await withRuntime(page, 'back');
+  await runtimeMove(page, 'navigateTo', url);
+  await runtimeMove(page, 'navigateBack');
 }
 
 /** Form fields of a POST the app sent, decoded. */
