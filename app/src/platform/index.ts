@@ -37,4 +37,4 @@ export { getLocation, setLocationProvider } from './location';
 export type { DevicePosition, LocationOptions, LocationProvider } from './location';
 export { createAmapClient, amapSettings, wgs84ToGcj02 } from './amap';
 export type { AmapClient, AmapSettings, RegeoResult } from './amap';
-export { isRecord, asRecord, recordRows, textOf } from './values';
+export { isRecord, asRecord, recordRows, rowKey, textOf } from './values';

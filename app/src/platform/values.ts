@@ -18,6 +18,11 @@ export function recordRows(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
+/** A list row's key: its own id when it is a number or a text, otherwise one made from its place. */
+export function rowKey(value: unknown, index: number): number | string {
+  return typeof value === 'number' || typeof value === 'string' ? value : `#${index}`;
+}
+
 /** A text, or a number written as text; anything else reads as the empty text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
-import { isRecord } from './values';
+import { isRecord, recordRows } from './values';
 
 /** The WeChat user's profile as the sign-in hands it over. */
 export interface WechatProfile {
@@ -59,7 +59,7 @@ export function createSandboxWechatProvider(deps: SandboxWechatDeps): WechatProv
   return {
     async signIn() {
       const list = await sandboxData(await deps.fetch(IDENTITIES_URL, { method: 'GET' }));
-      const identities: WechatIdentity[] = (Array.isArray(list) ? list : []).filter(isRecord).map((item) => ({
+      const identities: WechatIdentity[] = recordRows(list).map((item) => ({
         id: asText(item.id),
         nickName: asText(item.nickName),
         avatarUrl: asText(item.avatarUrl),

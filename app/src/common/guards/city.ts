@@ -1,9 +1,9 @@
-import { asRecord, isRecord, recordRows, textOf } from '@/platform/values';
+import { asRecord, isRecord, recordRows, rowKey, textOf } from '@/platform/values';
 import type { CityData, CityEntry, CityGroups, CityPayload } from '@/common/types';
 
 function entries(value: unknown): CityEntry[] {
   return recordRows(value).map((row, index) => ({
-    pkId: typeof row.pkId === 'number' || typeof row.pkId === 'string' ? row.pkId : `#${index}`,
+    pkId: rowKey(row.pkId, index),
     city: textOf(row.city),
     code: textOf(row.code),
     cityCode: textOf(row.cityCode),

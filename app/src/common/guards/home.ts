@@ -1,9 +1,5 @@
-import { asRecord, recordRows, textOf } from '@/platform/values';
+import { asRecord, recordRows, rowKey, textOf } from '@/platform/values';
 import type { HomeContent } from '@/common/types';
-
-function key(value: unknown, index: number): number | string {
-  return typeof value === 'number' || typeof value === 'string' ? value : `#${index}`;
-}
 
 function whole(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
@@ -18,10 +14,10 @@ export function readHomeContent(data: unknown): HomeContent {
   const d = asRecord(data);
   const firstSpread = recordRows(d.spreads)[0];
   return {
-    swiperList: recordRows(d.advs).map((row, i) => ({ pkId: key(row.pkId, i), logo: textOf(row.logo), link: textOf(row.link) })),
+    swiperList: recordRows(d.advs).map((row, i) => ({ pkId: rowKey(row.pkId, i), logo: textOf(row.logo), link: textOf(row.link) })),
     offerAd: firstSpread ? { ...firstSpread, logo: textOf(firstSpread.logo) } : {},
     brandList: recordRows(d.companys).map((row) => ({ pkId: whole(row.pkId), logo: textOf(row.logo), desc: textOf(row.desc), ico: whole(row.ico) })),
-    cooperationList: recordRows(d.tactics).map((row, i) => ({ pkId: key(row.pkId, i), logo: textOf(row.logo) })),
+    cooperationList: recordRows(d.tactics).map((row, i) => ({ pkId: rowKey(row.pkId, i), logo: textOf(row.logo) })),
     offerTotal: whole(d.total),
   };
 }
