@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { runtimeMove } from '../fixtures/runtime';
+import { runtimeMove } from '../../fixtures/runtime';
 
-export { stackRoutes } from '../fixtures/runtime';
+export { stackRoutes } from '../../fixtures/runtime';
 
 declare global {
   interface Window {

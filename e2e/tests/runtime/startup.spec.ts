@@ -1,4 +1,4 @@
-import { test, expect, launchApp, SPLASH_MS } from '../fixtures/server';
+import { test, expect, launchApp, SPLASH_MS } from '../../fixtures/server';
 import type { Page } from '@playwright/test';
 
 const SPLASH = 'section.rt-page[data-route="pages/welcome/welcome/welcome"]';

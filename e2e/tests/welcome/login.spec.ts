@@ -1,4 +1,4 @@
-import { AccountUi, CLAUSE, FORGET, HOME, LOGIN, REGISTER, WX_BIND, expect, registeredPhone, test } from './accounts.helpers';
+import { AccountUi, CLAUSE, FORGET, HOME, LOGIN, REGISTER, WX_BIND, expect, registeredPhone, test } from './accountUi';
 
 /** Stands in for the bid list, the page a bid's "立即购买" opens the login page from. */
 const PAGE_BELOW = CLAUSE;

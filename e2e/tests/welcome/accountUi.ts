@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../fixtures/server';
-import { runtimeMove, type Move } from '../fixtures/runtime';
+import { expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../../fixtures/server';
+import { runtimeMove, type Move } from '../../fixtures/runtime';
 
 export { expect, latestSmsCode, smsOutbox, type Move };
 

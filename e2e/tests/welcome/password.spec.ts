@@ -1,4 +1,4 @@
-import { AccountUi, FORGET, HOME, LOGIN, PASSWORD, expect, registeredPhone, smsOutbox, test, waitForNextSms } from './accounts.helpers';
+import { AccountUi, FORGET, HOME, LOGIN, PASSWORD, expect, registeredPhone, smsOutbox, test, waitForNextSms } from './accountUi';
 
 const NEW_PASSWORD = 'changed-456';
 

@@ -1,5 +1,5 @@
-import { test, expect, launchApp, topPage } from '../fixtures/server';
-import { answerMap, formOf, setPosition, stackRoutes, storeState, watchErrors } from './homeSupport';
+import { test, expect, launchApp, topPage } from '../../fixtures/server';
+import { answerMap, formOf, setPosition, stackRoutes, storeState, watchErrors } from './support';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const CAR_FORM = 'section.rt-page[data-route="pages/home/carInfo/carInfo"]';

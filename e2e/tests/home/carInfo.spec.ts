@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, launchApp } from '../fixtures/server';
-import { answerMap, callStore, coverAndReturn, stackRoutes, storeState, watchErrors } from './homeSupport';
+import { test, expect, launchApp } from '../../fixtures/server';
+import { answerMap, callStore, coverAndReturn, stackRoutes, storeState, watchErrors } from './support';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const FORM = 'section.rt-page[data-route="pages/home/carInfo/carInfo"]';

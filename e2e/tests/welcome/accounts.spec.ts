@@ -1,4 +1,4 @@
-import { HOME, LOGIN, PASSWORD, REGISTER, expect, latestSmsCode, newPhone, smsOutbox, test, waitForNextSms } from './accounts.helpers';
+import { HOME, LOGIN, PASSWORD, REGISTER, expect, latestSmsCode, newPhone, smsOutbox, test, waitForNextSms } from './accountUi';
 
 test.describe('a new user', () => {
   test('registers with the SMS code, then logs in by password and by SMS code', async ({ ui, baseURL }) => {

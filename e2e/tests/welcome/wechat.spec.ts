@@ -1,4 +1,4 @@
-import { AccountUi, HOME, LOGIN, WX_BIND, expect, newPhone, smsOutbox, test } from './accounts.helpers';
+import { AccountUi, HOME, LOGIN, WX_BIND, expect, newPhone, smsOutbox, test } from './accountUi';
 
 /** A nickname and avatar address holding what a query string reserves. */
 const ODD_NICKNAME = '小蓝&Co=100% 测试';

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, launchApp } from '../fixtures/server';
-import { answerMap, setPosition, stackRoutes, storeState } from './homeSupport';
+import { test, expect, launchApp } from '../../fixtures/server';
+import { answerMap, setPosition, stackRoutes, storeState } from './support';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const CITY = 'section.rt-page[data-route="pages/home/city/city"]';

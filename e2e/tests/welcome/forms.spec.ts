@@ -1,4 +1,4 @@
-import { FORGET, LOGIN, PASSWORD, REGISTER, WX_BIND, expect, newPhone, registeredPhone, test } from './accounts.helpers';
+import { FORGET, LOGIN, PASSWORD, REGISTER, WX_BIND, expect, newPhone, registeredPhone, test } from './accountUi';
 
 interface Step {
   fill?: Record<string, string>;
