@@ -1,4 +1,10 @@
 // The app runtime: everything a page uses from the platform comes through here.
+//
+// Test seams, for browser tests that set them in an init script before the app loads (none is set in use):
+// - `window.__systemInfo`: values that win over the measured system info (system.ts);
+// - `window.__amapSettings`: another map-service base and key (amap.ts);
+// - `window.__runtime`: set to `{}`, it receives the page stack's moves once the runtime starts
+//   (router/testSeam.ts); tests open pages that have no road to them yet this way.
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
 export {
