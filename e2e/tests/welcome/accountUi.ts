@@ -40,6 +40,7 @@ export class AccountUi {
     return launchApp(this.page);
   }
 
+  /** Makes a page move through the runtime's test seam (most account pages have no link to them yet). */
   move(move: Move, url: string): Promise<void> {
     return runtimeMove(this.page, move, url);
   }
