@@ -22,7 +22,7 @@ export default defineConfig({
   server: { port: 5173, proxy: { '/vrk/': 'http://localhost:8080' } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });

@@ -4,7 +4,7 @@
  * from the page's own clock (`performance.now()`), so real timers run: no fake clock here.
  */
 import { chromium, type Browser } from '@playwright/test';
-import { chromiumPath } from '../e2e/fixtures/chromium';
+import { chromiumPath } from '../testkit/chromium';
 
 export interface LoadTiming {
   /** First contentful paint, ms after navigation start. */

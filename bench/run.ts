@@ -18,7 +18,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
-import { startServer, type RunningServer } from '../e2e/fixtures/startServer';
+import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

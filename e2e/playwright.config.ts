@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './fixtures/chromium';
+import { chromiumPath } from '../testkit/chromium';
 
 export default defineConfig({
   testDir: './tests',

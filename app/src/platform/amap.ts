@@ -3,6 +3,8 @@
  * code of the first result out. AMap works in GCJ-02, so positions are converted before the call.
  */
 
+import { isRecord } from './values';
+
 /** The public REST base of the map service, used when the build names no other. */
 export const AMAP_DEFAULT_BASE = 'https://restapi.amap.com';
 
@@ -112,10 +114,6 @@ export function parseLocationText(location: string): [number, number] | undefine
   const [lng, lat] = parts.map((part) => (part.trim() === '' ? Number.NaN : Number(part)));
   if (!Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
   return [lng, lat];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): string | undefined {

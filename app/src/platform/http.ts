@@ -7,6 +7,8 @@
  * mistake it for success and never read fields of a non-object.
  */
 
+import { isRecord } from './values';
+
 /** The text every failed request reports. */
 export const REQUEST_FAILED_TEXT = '请求异常';
 
@@ -55,7 +57,7 @@ function readJsonObject(text: string): JsonObject {
   } catch {
     return unreadableReply();
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as JsonObject) : unreadableReply();
+  return isRecord(parsed) ? (parsed as JsonObject) : unreadableReply();
 }
 
 /** Sends one request and reads its body as text, failing with `RequestError` on no answer or time-out. */

@@ -1,4 +1,10 @@
 // The app runtime: everything a page uses from the platform comes through here.
+//
+// Test seams, for browser tests that set them in an init script before the app loads (none is set in use):
+// - `window.__systemInfo`: values that win over the measured system info (system.ts);
+// - `window.__amapSettings`: another map-service base and key (amap.ts);
+// - `window.__runtime`: set to `{}`, it receives the page stack's moves once the runtime starts
+//   (router/testSeam.ts); tests open pages that have no road to them yet this way.
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
 export {
@@ -37,3 +43,4 @@ export { getLocation, setLocationProvider } from './location';
 export type { DevicePosition, LocationOptions, LocationProvider } from './location';
 export { createAmapClient, amapSettings, wgs84ToGcj02 } from './amap';
 export type { AmapClient, AmapSettings, RegeoResult } from './amap';
+export { isRecord, asRecord, recordRows, rowKey, textOf } from './values';

@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
+import { isRecord, recordRows } from './values';
 
 /** The WeChat user's profile as the sign-in hands it over. */
 export interface WechatProfile {
@@ -37,10 +38,6 @@ export interface SandboxWechatDeps {
 const IDENTITIES_URL = '/sandbox/wechat/identities';
 const AUTHORIZE_URL = '/sandbox/wechat/authorize';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
@@ -62,7 +59,7 @@ export function createSandboxWechatProvider(deps: SandboxWechatDeps): WechatProv
   return {
     async signIn() {
       const list = await sandboxData(await deps.fetch(IDENTITIES_URL, { method: 'GET' }));
-      const identities: WechatIdentity[] = (Array.isArray(list) ? list : []).filter(isRecord).map((item) => ({
+      const identities: WechatIdentity[] = recordRows(list).map((item) => ({
         id: asText(item.id),
         nickName: asText(item.nickName),
         avatarUrl: asText(item.avatarUrl),

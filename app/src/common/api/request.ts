@@ -1,6 +1,6 @@
-import { getStorageSync } from '@/platform/storage';
 import { DEFAULT_TIMEOUT_MS, requestForm, type FormValue } from '@/platform/http';
 import type { ApiReply } from '@/common/types';
+import { storedToken } from '@/common/session';
 
 /** A payload: named fields, sent in the order they were written. */
 export type FormPayload = Readonly<Record<string, FormValue>>;
@@ -12,17 +12,6 @@ function configuredBase(): string {
 
 /** Where the operations live; a build setting (`VITE_API_BASE`), relative to the app's own origin by default. */
 export const API_BASE = configuredBase();
-
-/** Storage key of the login record. */
-export const LOGIN_STORAGE_KEY = 'userInfo';
-
-/** The token of the stored login record, read now; empty when none is stored. */
-export function storedToken(): string {
-  const record = getStorageSync(LOGIN_STORAGE_KEY);
-  if (typeof record !== 'object' || record === null) return '';
-  const token = (record as { token?: unknown }).token;
-  return typeof token === 'string' ? token : '';
-}
 
 /**
  * Sends one operation: `method` (default "GET"), the API base followed by `path`, the payload form-encoded in

@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue';
 import { defineStore } from 'pinia';
-import { showToast } from '@/platform';
-import { setStorage } from '@/platform/storage';
-import { LOGIN_STORAGE_KEY } from '@/common/api/request';
-import { REQUEST_FAILED_TEXT } from '@/platform/http';
+import { saveStoredLogin } from '@/common/session';
+import { showFailure } from '@/common/reply';
+import { loginRecordFromReply, userFromRefresh } from '@/common/guards/user';
 import type {
   ApiReply,
   AreaInfo,
@@ -26,7 +25,6 @@ import { buildApiActions } from './apiActions';
 import { deepCopy, mergeRecord } from './copy';
 import * as defaults from './defaults';
 import { levelText } from './levelTexts';
-import { loginRecordFromReply, userFromRefresh } from './login';
 import { narrowOffer } from './offers';
 
 /** A merge payload: some fields of the record, or fields it does not have yet. */
@@ -34,11 +32,7 @@ export type MergePayload<T> = Partial<T> & Readonly<Record<string, unknown>>;
 
 /** Writes the login record to storage without waiting; a failed write leaves the older record there. */
 function mirrorLogin(record: LoginRecord): void {
-  setStorage(LOGIN_STORAGE_KEY, deepCopy(record)).catch(() => undefined);
-}
-
-function replyText(reply: ApiReply): string {
-  return typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : REQUEST_FAILED_TEXT;
+  saveStoredLogin(deepCopy(record));
 }
 
 /** The app's one shared memory: login record, current city, the quote being prepared and the choices made. */
@@ -138,7 +132,7 @@ export const useStore = defineStore('main', () => {
     getWxBind: commitLogin,
     getLoginUserInfo: (reply) => {
       if (reply.code === 0) refreshUserInfo(reply);
-      else void showToast({ title: replyText(reply), icon: 'none', duration: 2000 });
+      else showFailure(reply);
     },
   });
 

@@ -1,6 +1,6 @@
 import { switchTab } from '@/platform';
 import { useStore } from '@/common/store';
-import type { CityEntry } from './cityData';
+import type { CityEntry } from '@/common/types';
 
 /** Makes the entry the current city and goes back to the home tab, dropping the pages above it. */
 export function useChooseCity(): (entry: CityEntry) => void {

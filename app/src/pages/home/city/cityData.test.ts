@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readCityData, searchCities } from './cityData';
+import { readCityData } from '@/common/guards';
+import { searchCities } from './cityData';
 
 const reply = {
   cities: {
@@ -14,18 +15,6 @@ const reply = {
   },
   hots: [{ pkId: 5, city: '广州市', code: '粤A', cityCode: '440100' }],
 };
-
-describe('readCityData', () => {
-  it('keeps the letters in reply order, also when they are not alphabetical', () => {
-    expect(Object.keys(readCityData(reply).cities)).toEqual(['C', 'A', 'G', 'H']);
-    expect(readCityData(reply).hots.map((h) => h.city)).toEqual(['广州市']);
-  });
-
-  it('reads odd data as empty', () => {
-    expect(readCityData(undefined)).toEqual({ cities: {}, hots: [] });
-    expect(readCityData({ cities: { A: 'x' }, hots: 'y' })).toEqual({ cities: { A: [] }, hots: [] });
-  });
-});
 
 describe('searchCities', () => {
   const { cities } = readCityData(reply);

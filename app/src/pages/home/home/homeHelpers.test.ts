@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addPlate, fullPlate, readPlateList } from './plateHistory';
-import { isWebLink, readHomeContent } from './homeData';
-import { readStoredLogin } from './storedLogin';
-import { cityFromReply, locateCity, type LocateDeps } from './locateCity';
+import { isWebLink } from './homeData';
+import { locateCity, type LocateDeps } from './locateCity';
 
 describe('plate history', () => {
   it.each([
@@ -30,52 +29,7 @@ describe('plate history', () => {
     expect(fullPlate(prefix, typed)).toBe(expected);
   });
 });
-
-describe('stored login', () => {
-  const record = { user: { pkId: 1, nickname: 'a' }, token: 't' };
-  it.each([
-    { name: 'a login record', stored: record, expected: record },
-    { name: 'a logged-out record (empty token)', stored: { user: {}, token: '' }, expected: { user: {}, token: '' } },
-    { name: 'nothing', stored: undefined, expected: undefined },
-    { name: 'a text', stored: 'x', expected: undefined },
-    { name: 'no user', stored: { token: 't' }, expected: undefined },
-    { name: 'a token that is no text', stored: { user: {}, token: 5 }, expected: undefined },
-    { name: 'a list', stored: [record], expected: undefined },
-  ])('$name', ({ stored, expected }) => {
-    expect(readStoredLogin(stored)).toEqual(expected);
-  });
-});
-
-describe('home data', () => {
-  it('takes banners, the first spread, tiles, partners and the counter', () => {
-    const content = readHomeContent({
-      advs: [{ pkId: 1, logo: '/a.svg', link: 'https://x.test' }, { pkId: 2, logo: '/b.svg' }],
-      spreads: [{ pkId: 9, logo: '/ad.svg' }, { pkId: 10, logo: '/other.svg' }],
-      companys: [{ pkId: '3', logo: '/c.svg', desc: 'd', ico: 2 }],
-      tactics: [{ pkId: 4, logo: '/p.svg' }],
-      total: 1234,
-    });
-    expect(content.swiperList).toEqual([
-      { pkId: 1, logo: '/a.svg', link: 'https://x.test' },
-      { pkId: 2, logo: '/b.svg', link: '' },
-    ]);
-    expect(content.offerAd.logo).toBe('/ad.svg');
-    expect(content.brandList).toEqual([{ pkId: 3, logo: '/c.svg', desc: 'd', ico: 2 }]);
-    expect(content.cooperationList).toEqual([{ pkId: 4, logo: '/p.svg' }]);
-    expect(content.offerTotal).toBe(1234);
-  });
-
-  it('shows empty lists and 0 for missing or odd fields', () => {
-    expect(readHomeContent({ advs: 'x', spreads: [], companys: [null], total: 'many' })).toEqual({
-      swiperList: [],
-      offerAd: {},
-      brandList: [],
-      cooperationList: [],
-      offerTotal: 0,
-    });
-    expect(readHomeContent(null).brandList).toEqual([]);
-  });
-
+describe('banner links', () => {
   it.each([
     { link: 'https://a.test/x?y=1', ok: true },
     { link: 'http://a.test', ok: true },
@@ -112,17 +66,5 @@ describe('locating the city', () => {
     { name: 'no answer from the server', d: () => deps({ getPrefixCode: async () => Promise.reject(new Error('请求异常')) }) },
   ])('gives nothing when $name', async ({ d }) => {
     await expect(locateCity(d())).resolves.toBeUndefined();
-  });
-
-  it.each([
-    { name: 'complete data with code 0', reply: { code: 0, data: { prefixCode: '苏E', cityCode: '320500' } }, sets: true },
-    { name: 'complete data with a failure code', reply: { code: 1, msg: 'x', data: { prefixCode: '苏E', cityCode: '320500' } }, sets: true },
-    { name: 'no data', reply: { code: 1, msg: '暂不支持' }, sets: false },
-    { name: 'an empty prefix', reply: { code: 0, data: { prefixCode: '', cityCode: '320500' } }, sets: false },
-    { name: 'a numeric city code', reply: { code: 0, data: { prefixCode: '苏E', cityCode: 320500 } }, sets: false },
-    { name: 'a body that is no reply', reply: 'oops', sets: false },
-  ])('a reply with $name sets the city: $sets', ({ reply, sets }) => {
-    const city = cityFromReply('苏州市', reply);
-    expect(city).toEqual(sets ? { cityName: '苏州市', cityPlate: '苏E', tcityCode: '320500' } : undefined);
   });
 });

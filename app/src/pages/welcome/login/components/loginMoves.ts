@@ -1,8 +1,8 @@
 import { navigateBack, switchTab } from '@/platform';
-import { checkReply } from '@/common/checkReply';
+import { checkReply } from '@/common/reply';
 import type { CheckMessage } from '@/common/accountChecks';
 import type { ApiReply } from '@/common/types';
-import { useSubmitGuard } from '@/common/useSubmitGuard';
+import { useSubmitGuard } from '@/composables/use-submit-guard';
 
 /** Where a login by SMS code or password ends: back to the bid list when it came from one, else the home tab. */
 export function leaveAfterLogin(type: string): Promise<void> {
