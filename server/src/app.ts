@@ -5,7 +5,8 @@ import { BODY_LIMIT } from './http/form.js';
 import { useApiRoutes } from './plugins/api.js';
 import { useDatabase } from './plugins/database.js';
 import { useErrorEnvelope } from './plugins/errors.js';
-import { loggingOptions, warnAboutSettings } from './plugins/logging.js';
+import { useCompression } from './plugins/compress.js';
+import { createLogOutput, useRequestLog, warnAboutSettings, type RequestLineWriter } from './plugins/logging.js';
 import { useFormBodies } from './plugins/parsing.js';
 import { useStaticFiles } from './plugins/static.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
@@ -16,16 +17,21 @@ export interface BuildOptions extends ServiceOverrides {
   database?: DatabaseHandle;
   /** Where log lines go (default: stdout). */
   logStream?: DestinationStream;
+  /** Where the short per-request lines go (default: with the other log lines). */
+  requestLog?: RequestLineWriter;
   /** Check every reply against its contract schema (default: on when NODE_ENV is "test"). */
   checkReplies?: boolean;
 }
 
 /** Builds the server: the API under `/vrk/` and the built app at `/`. Tests use it through `inject`. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ ...loggingOptions(options.logStream), bodyLimit: BODY_LIMIT, trustProxy: settings.trustProxy });
+  const logOutput = createLogOutput(options.logStream, options.requestLog);
+  const app = Fastify({ ...logOutput.options, bodyLimit: BODY_LIMIT, trustProxy: settings.trustProxy });
+  useRequestLog(app, logOutput);
   warnAboutSettings(app, settings);
   const database = await useDatabase(app, settings, options.database);
   const services = createServices(settings, options);
+  await useCompression(app);
   useFormBodies(app);
   useErrorEnvelope(app);
   useApiRoutes(app, {

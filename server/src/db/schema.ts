@@ -19,6 +19,7 @@ export interface Database {
   home_companies: HomeCompaniesTable;
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
+  content_versions: ContentVersionsTable;
 }
 
 export interface UsersTable {
@@ -128,4 +129,10 @@ export interface HomePartnersTable {
 export interface HomeCountersTable {
   name: string;
   value: number;
+}
+
+/** A stamp per piece of reference content (`home`), moved by triggers on every change to it. */
+export interface ContentVersionsTable {
+  name: string;
+  version: number;
 }

@@ -10,6 +10,10 @@ export function hashToken(token: string): string {
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
+function sessionExpired(): ApiError {
+  return new ApiError(ReplyCode.notLoggedIn, '登录已失效，请重新登录');
+}
+
 /**
  * The user behind the `Authorization` header (the raw token, no scheme word).
  * Missing or empty → "请先登录"; unknown, malformed or expired → "登录已失效，请重新登录".
@@ -17,8 +21,8 @@ const TOKEN_FORM = /^[0-9a-f]{64}$/;
 export async function authenticate(db: Kysely<Database>, header: string | string[] | undefined, now: number): Promise<UserRow> {
   const token = typeof header === 'string' ? header.trim() : '';
   if (!token) throw notLoggedIn();
-  const expired = new ApiError(ReplyCode.notLoggedIn, '登录已失效，请重新登录');
-  if (!TOKEN_FORM.test(token)) throw expired;
+  // The error is made only on the failing path: building one captures a stack.
+  if (!TOKEN_FORM.test(token)) throw sessionExpired();
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
@@ -26,7 +30,7 @@ export async function authenticate(db: Kysely<Database>, header: string | string
     .select('sessions.expires_at')
     .where('sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
-  if (!row || row.expires_at <= now) throw expired;
+  if (!row || row.expires_at <= now) throw sessionExpired();
   const { expires_at: _expires, ...user } = row;
   return user;
 }

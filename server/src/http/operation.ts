@@ -30,6 +30,7 @@ import type { Dialect } from '../db/migrations/index.js';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Services } from '../services/index.js';
 import type { Settings } from '../settings.js';
+import type { PreparedReply } from './preparedReply.js';
 import { compileBodyValidator, type BodyValidator } from './validate.js';
 
 export { ApiError, ReplyCode, fail, badInput, notLoggedIn, forbidden, tooMany } from './errors.js';
@@ -49,8 +50,11 @@ export interface OperationContext<S extends TObject, A extends boolean> {
   request: FastifyRequest;
 }
 
-/** What a handler may return: the reply data, or the data with a success text of its own. */
-export type HandlerResult<T> = T | Success<T> | Promise<T | Success<T>>;
+/**
+ * What a handler may return: the reply data, the data with a success text of its own, or a
+ * reply prepared once for content that every caller reads alike (see `preparedReply.ts`).
+ */
+export type HandlerResult<T> = T | Success<T> | PreparedReply<T> | Promise<T | Success<T> | PreparedReply<T>>;
 
 export interface OperationDefinition<S extends TObject, R extends TSchema, A extends boolean> {
   auth: A;

@@ -8,6 +8,7 @@ import type { Settings } from '../settings.js';
 import { authenticate } from './auth.js';
 import { ApiError, ReplyCode, type Reply } from './errors.js';
 import { DEFAULT_SUCCESS_MSG, Success, type Module, type Operation } from './operation.js';
+import { PreparedReply } from './preparedReply.js';
 import type { FormBody } from './validate.js';
 
 export const API_PREFIX = '/vrk/';
@@ -47,11 +48,15 @@ function asForm(body: unknown): FormBody {
   throw new ApiError(ReplyCode.badInput, '请求格式不正确');
 }
 
-async function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Promise<Reply> {
+async function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Promise<Reply | PreparedReply> {
   const { checkReplies: _check, ...context } = deps;
   const caller = op.auth ? await authenticate(deps.db, request.headers.authorization, deps.services.clock()) : null;
   const body = op.validate(asForm(request.body));
   const result = await op.handler({ body: body as never, caller, request, ...context });
+  if (result instanceof PreparedReply) {
+    check?.(result.data);
+    return result;
+  }
   const reply: Reply =
     result instanceof Success
       ? { code: ReplyCode.ok, msg: result.msg, data: result.data ?? null }
@@ -68,7 +73,10 @@ export function registerOperations(app: FastifyInstance, modules: readonly Modul
     if (known.has(url)) throw new Error(`operation defined twice: ${op.path}`);
     known.add(url);
     const check = deps.checkReplies ? compileReplyCheck(op) : undefined;
-    app.post(url, async (request, reply: FastifyReply) => reply.send(await run(op, deps, request, check)));
+    app.post(url, async (request, reply: FastifyReply) => {
+      const result = await run(op, deps, request, check);
+      return result instanceof PreparedReply ? result.send(request, reply) : reply.send(result);
+    });
   }
   app.all(`${API_PREFIX}*`, async (request): Promise<Reply> => {
     const path = request.url.split('?')[0];

@@ -7,6 +7,21 @@ import { registerHomeFiles } from '../modules/home/files.js';
 import { SANDBOX_PREFIX } from '../sandbox/routes.js';
 import type { Settings } from '../settings.js';
 
+/** One year: the longest lifetime caches honour. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * How long a browser keeps a built file: files under `assets/` carry their content hash in the
+ * name and never change; `index.html` names the current ones, so it is checked on every load;
+ * the few other files (pictures under fixed names) for an hour.
+ */
+export function appFileCaching(relativePath: string): string {
+  const file = relativePath.split(path.sep).join('/');
+  if (file.startsWith('assets/')) return IMMUTABLE;
+  if (file === 'index.html') return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 /** The home tab's files, the built app at `/`, and the app itself for a reload of an in-app address. */
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerHomeFiles(app);
@@ -17,7 +32,14 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
     );
     return;
   }
-  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
+  await app.register(fastifyStatic, {
+    root: settings.appDist,
+    prefix: '/',
+    // The build writes .br and .gz beside each file; a client that accepts one gets it as it is.
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('cache-control', appFileCaching(path.relative(settings.appDist, file))),
+  });
   // A reload of an in-app address gets the app itself, which starts at its splash page.
   app.setNotFoundHandler((request, reply) => {
     const accept = String(request.headers.accept ?? '');

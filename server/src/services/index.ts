@@ -21,6 +21,18 @@ export interface ServiceOverrides {
 }
 
 /**
+ * A line the developer looks for among the request lines: set apart by a marker, and in bold
+ * yellow on a terminal.
+ */
+export function highlighted(line: string, terminal: boolean): string {
+  return terminal ? `\x1b[1;33m>>> ${line}\x1b[0m` : `>>> ${line}`;
+}
+
+function printHighlighted(line: string): void {
+  process.stdout.write(`${highlighted(line, process.stdout.isTTY === true)}\n`);
+}
+
+/**
  * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway,
  * WeChat or the vehicle registry, so with SANDBOX off those features answer that the service is
  * unavailable.
@@ -32,7 +44,7 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
   }
   return {
     clock,
-    sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
+    sms: createSandboxSms({ clock, print: overrides.smsConsole ?? printHighlighted }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
     vehicles: createSandboxVehicles(),
   };

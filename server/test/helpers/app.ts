@@ -45,8 +45,10 @@ export interface TestApp {
   dialect: DatabaseHandle['dialect'];
   settings: Settings;
   clock: TestClock;
-  /** Every log line the server wrote (JSON text). */
+  /** Every log line the server wrote (JSON text), the short request lines apart. */
   logs: string[];
+  /** The short per-request lines. */
+  requestLines: string[];
   /** What the sandbox SMS provider printed. */
   smsConsole: string[];
   close(): Promise<void>;
@@ -111,6 +113,7 @@ export async function createTestApp(
   };
   const clock = createTestClock();
   const logs: string[] = [];
+  const requestLines: string[] = [];
   const smsConsole: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -122,6 +125,7 @@ export async function createTestApp(
     database: handle,
     clock,
     logStream,
+    requestLog: (line) => requestLines.push(line),
     smsConsole: services.smsConsole ?? ((line) => smsConsole.push(line)),
   });
   await app.ready();
@@ -132,6 +136,7 @@ export async function createTestApp(
     settings,
     clock,
     logs,
+    requestLines,
     smsConsole,
     async close() {
       await app.close();

@@ -1,20 +1,31 @@
 import { contract } from 'contract';
 import { cityIndex, cityOfArea } from '../../data/cities.js';
-import { defineOperation, fail, type Module } from '../../http/operation.js';
-import { loadHomeContent } from './repository.js';
+import { contentCache } from '../../http/contentCache.js';
+import { DEFAULT_SUCCESS_MSG, defineOperation, fail, type Module } from '../../http/operation.js';
+import { PreparedReply } from '../../http/preparedReply.js';
+import { homeContentStamp, loadHomeContent } from './repository.js';
 import { toHomeContent } from './rules.js';
+
+// The same for every caller: kept ready, and read again once its stamp moves.
+const homeReply = contentCache({
+  stamp: homeContentStamp,
+  load: async (db, publicBaseUrl: string) => toHomeContent(await loadHomeContent(db), publicBaseUrl),
+});
 
 const index = defineOperation(contract.home.index, {
   auth: false,
-  async handler({ db, settings }) {
-    return toHomeContent(await loadHomeContent(db), settings.publicBaseUrl);
+  handler({ db, settings, services }) {
+    return homeReply(db, services.clock(), settings.publicBaseUrl);
   },
 });
+
+// Constant data: serialized once.
+const cityListReply = new PreparedReply(cityIndex, DEFAULT_SUCCESS_MSG);
 
 const cityList = defineOperation(contract.home.cityList, {
   auth: false,
   handler() {
-    return cityIndex;
+    return cityListReply;
   },
 });
 

@@ -26,3 +26,9 @@ export async function loadHomeContent(db: Kysely<Database>): Promise<HomeRows> {
   ]);
   return { banners, spreads, companies, partners, satisfiedOwners: Number(counter?.value ?? 0) };
 }
+
+/** The home content's version stamp: triggers move it on every change to the home tables. */
+export async function homeContentStamp(db: Kysely<Database>): Promise<number> {
+  const row = await db.selectFrom('content_versions').select('version').where('name', '=', 'home').executeTakeFirst();
+  return Number(row?.version ?? 0);
+}

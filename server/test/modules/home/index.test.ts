@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useTestApp, post } from '../../helpers/app.js';
 import { expectRefused } from '../../helpers/badInput.js';
+import { CONTENT_RECHECK_MS } from '../../../src/http/contentCache.js';
 
 interface HomeData {
   advs: Array<{ pkId: number; logo: string; link: string }>;
@@ -67,6 +68,7 @@ describe('home/index.action', () => {
   it('shows what the database holds, in its order', async () => {
     await t.db.insertInto('home_banners').values({ logo: '/files/home/banner_team.svg', link: 'javascript:alert(1)', sort_order: 0 }).execute();
     await t.db.updateTable('home_counters').set({ value: 4321 }).where('name', '=', 'satisfied_owners').execute();
+    t.clock.advance(CONTENT_RECHECK_MS);
     const data = await load();
     expect(data.advs[0]).toMatchObject({ logo: '/files/home/banner_team.svg', link: '' });
     expect(data.total).toBe(4321);

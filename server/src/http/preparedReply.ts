@@ -1,0 +1,74 @@
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { ReplyCode } from './errors.js';
+
+/** Replies smaller than this go out uncompressed: the saving would not pay for the work. */
+export const COMPRESS_THRESHOLD = 1024;
+
+type Encoding = 'br' | 'gzip';
+
+/** The best encoding the client accepts (brotli before gzip), or null. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Set<string>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+/** Whether an `If-None-Match` header names `etag` (weak or strong, or `*`). */
+function listsTag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+}
+
+/**
+ * A success envelope serialized once, for content that every caller reads alike: sent as it is,
+ * compressed at most once per encoding, with an ETag so a client that has it gets a 304.
+ * Handlers return one in place of their data.
+ */
+export class PreparedReply<T = unknown> {
+  readonly body: string;
+  readonly etag: string;
+  readonly #encoded = new Map<Encoding, Buffer>();
+
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {
+    this.body = JSON.stringify({ code: ReplyCode.ok, msg, data });
+    this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
+  }
+
+  encoded(encoding: Encoding): Buffer {
+    let bytes = this.#encoded.get(encoding);
+    if (!bytes) {
+      bytes =
+        encoding === 'br'
+          ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(this.body, { level: 9 });
+      this.#encoded.set(encoding, bytes);
+    }
+    return bytes;
+  }
+
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    // Content that may change: the client keeps it but asks again each time.
+    reply.header('etag', this.etag).header('cache-control', 'no-cache');
+    if (listsTag(request.headers['if-none-match'], this.etag)) return reply.code(304).send();
+    reply.type('application/json; charset=utf-8');
+    const encoding = this.body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : null;
+    if (!encoding) return reply.send(this.body);
+    return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(this.encoded(encoding));
+  }
+}

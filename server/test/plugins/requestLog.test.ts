@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, post } from '../helpers/app.js';
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('the request log', () => {
+  it('writes one short line per request at the default level: method, path without query, status, time', async () => {
+    vi.stubEnv('LOG_LEVEL', '');
+    const t = await createTestApp();
+    try {
+      await post(t.app, 'home/citySearch.action', { cityCode: '320102' });
+      await t.app.inject({ method: 'GET', url: '/files/home/nothing.svg?secret=abc' });
+      expect(t.requestLines).toHaveLength(2);
+      expect(t.requestLines[0]).toMatch(/^POST \/vrk\/home\/citySearch\.action 200 \d+\.\d ms\n$/);
+      expect(t.requestLines[1]).toMatch(/^GET \/files\/home\/nothing\.svg 404 \d+\.\d ms\n$/);
+      expect(t.logs.filter((l) => l.includes('"reqId"'))).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('writes Fastify\'s full JSON lines instead at LOG_LEVEL=debug', async () => {
+    vi.stubEnv('LOG_LEVEL', 'debug');
+    const t = await createTestApp();
+    try {
+      await post(t.app, 'home/citySearch.action', { cityCode: '320102' });
+      expect(t.requestLines).toEqual([]);
+      const lines = t.logs.map((l) => JSON.parse(l) as { reqId?: string; msg: string; res?: { statusCode: number } });
+      const done = lines.find((l) => l.msg === 'request completed');
+      expect(done?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      expect(done?.res?.statusCode).toBe(200);
+    } finally {
+      await t.close();
+    }
+  });
+});
