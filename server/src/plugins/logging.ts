@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import pino, { type DestinationStream } from 'pino';
 import type { Settings } from '../settings.js';
@@ -8,7 +8,7 @@ export type RequestLineWriter = (line: string) => void;
 
 export interface LogOutput {
   /** Fastify's logger options. */
-  options: Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'disableRequestLogging'>;
+  options: Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'>;
   /** Writes the short request line; null when the logger writes full JSON per request instead. */
   requestLine: RequestLineWriter | null;
   /** Writes out what is still buffered (on close). */
@@ -17,10 +17,39 @@ export interface LogOutput {
 
 const VERBOSE_LEVELS = new Set(['debug', 'trace']);
 
+const LEVEL_NAMES: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+/** Fields every record has, or that the short form leaves out. */
+const PLAIN_OMITS = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'err']);
+
+/**
+ * A pino record as one readable line: level, message, the record's own fields as key=value, and
+ * an error's type and message (its stack stays out of the short form).
+ */
+export function plainRecord(json: string): string {
+  let record: Record<string, unknown>;
+  try {
+    record = JSON.parse(json) as Record<string, unknown>;
+  } catch {
+    return json;
+  }
+  const parts = [LEVEL_NAMES[Number(record.level)] ?? 'LOG', String(record.msg ?? '')];
+  for (const [key, value] of Object.entries(record)) {
+    if (!PLAIN_OMITS.has(key)) parts.push(`${key}=${typeof value === 'string' ? value : JSON.stringify(value)}`);
+  }
+  const err = record.err as { type?: string; message?: string } | undefined;
+  if (err) parts.push(`(${err.type ?? 'Error'}: ${err.message ?? ''})`);
+  return `${parts.join(' ')}\n`;
+}
+
+/** A stream that writes pino's records to `out` in the short form. */
+function plainStream(out: DestinationStream): DestinationStream {
+  return { write: (json: string) => out.write(plainRecord(json)) };
+}
+
 /**
  * Logging by LOG_LEVEL (default info). At debug and trace Fastify logs each request as JSON with
- * its id; otherwise one short text line per answered request, and JSON only for the server's own
- * messages. Without a given stream everything goes to stdout through one buffered, asynchronous
+ * its id; otherwise one short text line per answered request, and the server's own messages as
+ * short lines on the console (JSON into a given stream). Without a given stream everything goes to stdout through one buffered, asynchronous
  * writer, so logging never holds a request up. A client may send `Authorization` etc.: no line
  * shows headers or bodies.
  */
@@ -29,8 +58,14 @@ export function createLogOutput(stream?: DestinationStream, requestLine?: Reques
   const verbose = VERBOSE_LEVELS.has(level);
   const stdout = stream ? null : pino.destination({ dest: 1, sync: false });
   const sink: DestinationStream = stream ?? (stdout as DestinationStream);
+  // On the console the server's own (rare) records read as short lines too; a given stream gets JSON.
+  const records = stdout && !verbose ? plainStream(stdout) : sink;
   return {
-    options: { logger: { level, stream: sink }, genReqId: () => randomUUID(), disableRequestLogging: !verbose },
+    options: {
+      logger: { level, stream: records },
+      genReqId: () => randomUUID(),
+      logController: new LogController({ disableRequestLogging: !verbose }),
+    },
     requestLine: verbose ? null : (requestLine ?? ((line) => sink.write(line))),
     flush: () => stdout?.flushSync(),
   };

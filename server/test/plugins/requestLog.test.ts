@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { plainRecord } from '../../src/plugins/logging.js';
 import { createTestApp, post } from '../helpers/app.js';
 
 afterEach(() => {
@@ -34,5 +35,23 @@ describe('the request log', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('the server\'s own records on the console', () => {
+  it.each([
+    [{ level: 30, time: 1, pid: 9, hostname: 'h', msg: 'Server listening at http://127.0.0.1:8080' }, 'INFO Server listening at http://127.0.0.1:8080\n'],
+    [{ level: 30, time: 1, pid: 9, hostname: 'h', reqId: 'r-1', purpose: 'register', msg: 'verification code sent' }, 'INFO verification code sent reqId=r-1 purpose=register\n'],
+    [
+      { level: 50, time: 1, reqId: 'r-2', err: { type: 'Error', message: 'reset', stack: 'Error: reset\n    at x' }, msg: 'unexpected error' },
+      'ERROR unexpected error reqId=r-2 (Error: reset)\n',
+    ],
+    [{ level: 40, msg: 'slow', ms: 1200, tags: ['a'] }, 'WARN slow ms=1200 tags=["a"]\n'],
+  ])('%j reads as one line', (record, line) => {
+    expect(plainRecord(JSON.stringify(record))).toBe(line);
+  });
+
+  it('passes a line that is not JSON through as it is', () => {
+    expect(plainRecord('not json\n')).toBe('not json\n');
   });
 });
