@@ -1,7 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { rewriteRpx } from './src/platform/rpx';
 
 /** PostCSS plugin: lets styles be written in rpx. */
@@ -14,8 +17,41 @@ function rpxLengths() {
   };
 }
 
+/** Files worth compressing, and the size below which a compressed copy saves nothing worth a request header. */
+const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
+const MIN_COMPRESS_BYTES = 1024;
+
+/** Writes a brotli (.br) and a gzip (.gz) copy beside each built text file; the server sends them as they are. */
+function precompress() {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options: unknown, bundle: Record<string, unknown>) {
+      const files = [...Object.keys(bundle), ...(await publicFiles(outDir))].filter((f) => COMPRESSIBLE.test(f));
+      for (const file of new Set(files)) {
+        const full = path.join(outDir, file);
+        const content = await readFile(full).catch(() => undefined);
+        if (!content || content.length < MIN_COMPRESS_BYTES) continue;
+        await writeFile(`${full}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        await writeFile(`${full}.gz`, gzipSync(content, { level: 9 }));
+      }
+    },
+  };
+}
+
+/** The files copied from `public/`, relative to the build folder. */
+async function publicFiles(outDir: string): Promise<string[]> {
+  const { readdir } = await import('node:fs/promises');
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => path.relative(outDir, path.join(e.parentPath, e.name)));
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths()] } },
   build: { outDir: 'dist', emptyOutDir: true },

@@ -1,21 +1,22 @@
-/** Form-POST load against local servers with autocannon, and the bare Fastify baseline it is compared to. */
+/** Form-POST load with autocannon against the server and against a bare Fastify baseline in its own process. */
 import autocannon from 'autocannon';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
 
 export interface LoadTarget {
   label: string;
   url: string;
   /** The form body, already encoded. */
   form: string;
+  headers?: Record<string, string>;
 }
 
 export interface LoadResult {
-  label: string;
   requestsPerSec: number;
   p50Ms: number;
   p99Ms: number;
-  requests: number;
   /** Replies other than HTTP 2xx, connection errors and timeouts together. */
   failures: number;
 }
@@ -26,25 +27,36 @@ export interface LoadSettings {
   connections: number;
 }
 
-/** The fixed reply of the baseline: the same shape as an operation's reply. */
-const BASELINE_REPLY = { code: 0, msg: '', data: { ok: true } } as const;
+const BASELINE_START_MS = 20_000;
 
-/** A bare Fastify server in this process with one form-POST route that answers a fixed JSON reply. */
-export async function startBaseline(route: string): Promise<{ url: string; close(): Promise<void> }> {
-  const app: FastifyInstance = Fastify({ logger: false });
-  await app.register(formbody);
-  app.post(route, async () => BASELINE_REPLY);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}${route}`, close: () => app.close() };
+/** Starts `bench/baseline.ts` as a child process; resolves with its address once it listens. */
+export async function startBaseline(repoRoot: string, route: string): Promise<{ url: string; close(): Promise<void> }> {
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['bench/baseline.ts', route], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the baseline server did not start')), BASELINE_START_MS);
+    child.once('exit', (code) => reject(new Error(`the baseline server exited with ${code}`)));
+    createInterface({ input: child.stdout }).once('line', (line) => {
+      clearTimeout(timer);
+      resolve(line.trim());
+    });
+  });
+  const close = (): Promise<void> =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return { url, close };
 }
 
 /** Fails unless `target` answers its form with HTTP 200 and `code` 0, so the load measures the success path. */
 export async function checkAnswers(target: LoadTarget): Promise<void> {
   const reply = await fetch(target.url, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...target.headers },
     body: target.form,
     signal: AbortSignal.timeout(5_000),
   });
@@ -55,20 +67,18 @@ export async function checkAnswers(target: LoadTarget): Promise<void> {
   } catch {
     code = undefined;
   }
-  if (reply.status !== 200 || code !== 0) {
-    throw new Error(`${target.label} answered HTTP ${reply.status}: ${text.slice(0, 200)}`);
-  }
+  if (reply.status !== 200 || code !== 0) throw new Error(`${target.label} answered HTTP ${reply.status}: ${text.slice(0, 200)}`);
 }
 
 function cannon(target: LoadTarget, durationSec: number, connections: number): Promise<autocannon.Result> {
   return autocannon({
     url: target.url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...target.headers },
     body: target.form,
     connections,
     duration: durationSec,
-    // The load runs in worker threads, so the baseline in this process does not share its event loop.
+    // Worker threads: the load generator does not share one event loop with itself.
     workers: 2,
   });
 }
@@ -78,11 +88,39 @@ export async function loadTest(target: LoadTarget, settings: LoadSettings): Prom
   if (settings.warmupSec > 0) await cannon(target, settings.warmupSec, settings.connections);
   const result = await cannon(target, settings.durationSec, settings.connections);
   return {
-    label: target.label,
     requestsPerSec: result.requests.average,
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
-    requests: result.requests.total,
     failures: result.non2xx + result.errors + result.timeouts,
   };
+}
+
+/** Resident memory of a process in MB, from /proc. */
+export async function residentMb(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  const kb = Number(/^VmRSS:\s+(\d+)\s+kB/m.exec(status)?.[1]);
+  if (!Number.isFinite(kb)) throw new Error(`no VmRSS for process ${pid}`);
+  return kb / 1024;
+}
+
+/** Signs a new user up through the sandbox and returns the login token and user id. */
+export async function signUpUser(serverUrl: string, phone: string): Promise<{ token: string; userId: number }> {
+  const post = async (op: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> => {
+    const reply = await fetch(`${serverUrl}/vrk/${op}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+    const body = (await reply.json()) as { code: number; msg: string; data: unknown };
+    if (body.code !== 0) throw new Error(`${op}: ${body.msg}`);
+    return body;
+  };
+  await post('user/send.action', { account: phone, type: '1' });
+  const outbox = (await (await fetch(`${serverUrl}/sandbox/sms/outbox?phone=${phone}`)).json()) as { data: { code: string }[] };
+  const code = outbox.data[0]?.code;
+  if (!code) throw new Error('no sandbox code');
+  const password = 'bench-pass-1';
+  await post('user/register.action', { account: phone, code, password, invitationCode: '' });
+  const login = (await post('user/login.action', { account: phone, password })).data as { token: string; user: { pkId: number } };
+  return { token: login.token, userId: login.user.pkId };
 }

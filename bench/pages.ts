@@ -1,105 +1,211 @@
 /**
- * Cold loads of the app in headless Chromium: first contentful paint of the splash, and the time from
- * the splash handing over to the home tab until the home tab's insurer tiles are drawn. Both are read
- * from the page's own clock (`performance.now()`), so real timers run: no fake clock here.
+ * What a phone user feels, in headless Chromium at 375×812: cold loads under the mobile throttling
+ * Lighthouse uses (4× CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up), and page switches at
+ * 1× and 4× CPU. Times come from the page's own clock (`performance.now()`) with real timers;
+ * bytes from Chromium's network log (what went over the wire, headers included).
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../testkit/chromium';
 
-export interface LoadTiming {
-  /** First contentful paint, ms after navigation start. */
+export interface ColdLoad {
+  /** First contentful paint of the splash, ms after navigation start. */
   fcpMs: number;
-  /** From the splash's hand-over timer firing until the first frame after the tiles are in the page. */
+  /** From the splash's hand-over until the first frame after the home tab's tiles are in the page. */
   homeMs: number;
+  cls: number;
+  /** Sum over long tasks of their time past 50 ms, up to the home tab drawn. */
+  blockingMs: number;
+  /** Bytes received by resource type (Script, Stylesheet, Image, Document, Fetch, ...). */
+  bytes: Record<string, number>;
+}
+
+export interface SwitchTimes {
+  /** Push to the car form until its next frame, ms, in order (the first one first). */
+  push: number[];
+  /** Back to the home tab until its next frame, ms, in order. */
+  back: number[];
 }
 
 interface BenchMarks {
   switchAt?: number;
   tilesAt?: number;
+  cls: number;
+  blockingMs: number;
 }
 
 declare global {
   interface Window {
     __benchMarks?: BenchMarks;
+    /** The app runtime's moves, filled in by the app when this is set before it starts. */
+    __runtime?: { navigateTo?(options: { url: string }): Promise<void>; navigateBack?(): Promise<void> };
   }
 }
 
+export const THROTTLING = { cpuRate: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
+const VIEWPORT = { width: 375, height: 812 };
 /** How long the splash stays before it switches to the home tab. */
 const SPLASH_MS = 2000;
-const LOAD_TIMEOUT_MS = 20_000;
+const LOAD_TIMEOUT_MS = 60_000;
 const HOME_TILE = 'section.rt-page[data-route="pages/home/home/home"] .tile';
+const CAR_FORM = 'pages/home/carInfo/carInfo';
 
 /**
- * Runs in the page before its scripts: marks when the first timer of the splash's length fires (the
- * hand-over to the home tab) and when the home tab's first tile has been drawn. Kept as plain script
- * text so that no compiler helper ends up in what the browser runs.
+ * Runs in the page before its scripts: marks when the splash's timer fires (the hand-over) and
+ * when the home tab's first tile has been drawn, and sums layout shifts and long tasks. Plain
+ * script text, so that no compiler helper ends up in what the browser runs.
  */
-function marksScript(splashMs: number, tileSelector: string): string {
+function marksScript(): string {
   return `(() => {
-  const marks = {};
+  const marks = { cls: 0, blockingMs: 0 };
   window.__benchMarks = marks;
+  window.__runtime = {};
   const nativeSetTimeout = window.setTimeout.bind(window);
   let handOverSeen = false;
   window.setTimeout = (handler, delay, ...args) => {
-    if (!handOverSeen && delay === ${splashMs} && typeof handler === 'function') {
+    if (!handOverSeen && delay === ${SPLASH_MS} && typeof handler === 'function') {
       handOverSeen = true;
-      return nativeSetTimeout((...a) => {
-        marks.switchAt = performance.now();
-        handler(...a);
-      }, delay, ...args);
+      return nativeSetTimeout((...a) => { marks.switchAt = performance.now(); handler(...a); }, delay, ...args);
     }
     return nativeSetTimeout(handler, delay, ...args);
   };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    if (marks.tilesAt !== undefined) return;
+    for (const e of list.getEntries()) marks.blockingMs += Math.max(0, e.duration - 50);
+  }).observe({ type: 'longtask', buffered: true });
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(tileSelector)})) return;
+    if (!document.querySelector(${JSON.stringify(HOME_TILE)})) return;
     observer.disconnect();
     // The frame showing the tiles is painted before a task queued from its animation callback runs.
-    requestAnimationFrame(() => {
-      nativeSetTimeout(() => {
-        marks.tilesAt = performance.now();
-      }, 0);
-    });
+    requestAnimationFrame(() => nativeSetTimeout(() => { marks.tilesAt = performance.now(); }, 0));
   });
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 }
 
-async function oneColdLoad(browser: Browser, baseURL: string): Promise<LoadTiming> {
-  // A fresh context per load: empty cache and storage, as on a first start.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', baseURL });
+async function newContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  // A fresh context: empty cache and storage, as on a first start.
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', baseURL });
+  // Only the local server is reached; anything else (map service, outside pictures) fails at once.
+  const local = new URL(baseURL).host;
+  await context.route('**/*', (route) => (new URL(route.request().url()).host === local ? route.continue() : route.abort('blockedbyclient')));
+  return context;
+}
+
+async function throttle(cdp: CDPSession, network: boolean, cpuRate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: THROTTLING.latencyMs,
+    downloadThroughput: (THROTTLING.downKbps * 1000) / 8,
+    uploadThroughput: (THROTTLING.upKbps * 1000) / 8,
+  });
+}
+
+/** Counts received bytes per resource type from the network log, until `stop` is called. */
+function countBytes(cdp: CDPSession): { stop(): Record<string, number> } {
+  const types = new Map<string, string>();
+  const bytes: Record<string, number> = {};
+  let counting = true;
+  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!counting) return;
+    const type = types.get(e.requestId) ?? 'Other';
+    bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength;
+  });
+  return {
+    stop() {
+      counting = false;
+      return bytes;
+    },
+  };
+}
+
+async function openHome(page: Page): Promise<BenchMarks> {
+  await page.goto('/', { timeout: LOAD_TIMEOUT_MS });
+  await page.waitForFunction(() => window.__benchMarks?.tilesAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
+  // Let the pictures the tiles name arrive: they count as the home tab's bytes.
+  await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
+  return page.evaluate(() => window.__benchMarks as BenchMarks);
+}
+
+async function oneColdLoad(browser: Browser, baseURL: string): Promise<ColdLoad> {
+  const context = await newContext(browser, baseURL);
   try {
-    // Only the local server is reached; anything else (map service, outside pictures) fails at once.
-    const local = new URL(baseURL).host;
-    await context.route('**/*', (route) =>
-      new URL(route.request().url()).host === local ? route.continue() : route.abort('blockedbyclient'),
-    );
     const page = await context.newPage();
-    await page.addInitScript({ content: marksScript(SPLASH_MS, HOME_TILE) });
-    await page.goto('/', { timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__benchMarks?.tilesAt !== undefined, undefined, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
-    const read = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      marks: window.__benchMarks ?? {},
-    }));
-    const { switchAt, tilesAt } = read.marks;
-    if (read.fcp === undefined) throw new Error('the browser reported no first contentful paint');
-    if (switchAt === undefined || tilesAt === undefined) throw new Error('the splash hand-over was not seen');
-    return { fcpMs: read.fcp, homeMs: tilesAt - switchAt };
+    await page.addInitScript({ content: marksScript() });
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, true, THROTTLING.cpuRate);
+    const counter = countBytes(cdp);
+    const marks = await openHome(page);
+    const bytes = counter.stop();
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    if (fcp === undefined) throw new Error('the browser reported no first contentful paint');
+    if (marks.switchAt === undefined || marks.tilesAt === undefined) throw new Error('the splash hand-over was not seen');
+    return { fcpMs: fcp, homeMs: marks.tilesAt - marks.switchAt, cls: marks.cls, blockingMs: marks.blockingMs, bytes };
   } finally {
     await context.close();
   }
 }
 
-/** `loads` cold loads of the app served at `baseURL`, one after another. */
-export async function measurePages(baseURL: string, loads: number): Promise<LoadTiming[]> {
+/** One move through the runtime, timed from the call until the next frame after it settled. */
+function timeMove(page: Page, move: 'push' | 'back'): Promise<number> {
+  return page.evaluate(
+    async ({ move, url }) => {
+      const runtime = window.__runtime;
+      if (!runtime?.navigateTo || !runtime.navigateBack) throw new Error('no runtime seam');
+      const start = performance.now();
+      await (move === 'push' ? runtime.navigateTo({ url }) : runtime.navigateBack());
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return performance.now() - start;
+    },
+    { move, url: `/${CAR_FORM}` },
+  );
+}
+
+/** `count` pushes to the car form and backs to the home tab, after a cold load, at `cpuRate`. */
+async function switches(browser: Browser, baseURL: string, cpuRate: number, count: number): Promise<SwitchTimes> {
+  const context = await newContext(browser, baseURL);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: marksScript() });
+    await openHome(page);
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp, false, cpuRate);
+    const times: SwitchTimes = { push: [], back: [] };
+    for (let i = 0; i < count; i++) {
+      times.push.push(await timeMove(page, 'push'));
+      await page.waitForTimeout(300);
+      times.back.push(await timeMove(page, 'back'));
+      await page.waitForTimeout(300);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function withBrowser<T>(run: (browser: Browser) => Promise<T>): Promise<T> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
-    const timings: LoadTiming[] = [];
-    for (let i = 0; i < loads; i++) timings.push(await oneColdLoad(browser, baseURL));
-    return timings;
+    return await run(browser);
   } finally {
     await browser.close();
   }
+}
+
+export async function coldLoads(baseURL: string, loads: number): Promise<ColdLoad[]> {
+  return withBrowser(async (browser) => {
+    const all: ColdLoad[] = [];
+    for (let i = 0; i < loads; i++) all.push(await oneColdLoad(browser, baseURL));
+    return all;
+  });
+}
+
+export async function pageSwitches(baseURL: string, cpuRate: number, count: number): Promise<SwitchTimes> {
+  return withBrowser((browser) => switches(browser, baseURL, cpuRate, count));
 }

@@ -1,13 +1,16 @@
 /**
- * `npm run bench`: one run that measures
- *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
- *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
- *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
- *      started in this same run,
- * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
- * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
- * in the table and makes the exit code 1.
+ * `npm run bench`: measures what a phone user feels and what the server sustains, and prints one
+ * table with each goal beside its result (misses marked):
+ *   1. bytes sent for the splash and the home tab, by type, from Chromium's network log;
+ *   2. throttled cold loads (4× CPU, slow 4G): splash paint, home tab after the hand-over, CLS, long tasks;
+ *   3. Lighthouse's mobile preset on the home address, where it can run;
+ *   4. page switches at 1× and 4× CPU: push to the car form and back, first and later;
+ *   5. every read operation the app sends, at 50 connections with the server's default logging,
+ *      each against a bare Fastify baseline started in its own process right before it;
+ *   6. the server's memory after the load runs.
+ * The server runs as `npm start` runs it (built JavaScript under node, one process). All traffic
+ * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
+ * when a step fails, and a failed step shows in the table and makes the exit code 1.
  *
  * BENCH_SECONDS sets the length of each load run (default 10).
  */
@@ -15,94 +18,140 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, measureBundle, type BundleReport } from './bundle';
-import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
-import { measurePages, type LoadTiming } from './pages';
-import { startServer, type RunningServer } from '../testkit/startServer';
+import { startServer } from '../testkit/startServer';
+import { buildApp, buildServer } from './build';
+import { lighthouse } from './lighthouse';
+import { checkAnswers, loadTest, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
+import { coldLoads, pageSwitches, type ColdLoad } from './pages';
 import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
-const LARGEST_PAGES = 5;
+const SWITCHES = 10;
 const LOAD = {
   durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
   warmupSec: 2,
   connections: 50,
 };
 /** The whole run gives up after this long, whatever is still going. */
-const RUN_LIMIT_MS = 10 * 60_000;
+const RUN_LIMIT_MS = 15 * 60_000;
 
 const rows: Row[] = [];
 let failed = false;
 
-function fail(area: string, step: string, error: unknown): void {
-  failed = true;
-  const message = error instanceof Error ? error.message : String(error);
-  rows.push([area, step, `FAILED: ${message.split('\n')[0]}`]);
-  console.error(`[bench] ${step} failed:\n${message}`);
+function row(area: string, measure: string, result: string, goal: string, met?: boolean): void {
+  rows.push({ area, measure, result, goal, met });
 }
 
-function size(file: { raw: number; gzip: number }): string {
-  return `${kB(file.raw)} raw / ${kB(file.gzip)} gzip`;
-}
-
-function bundleRows(report: BundleReport): void {
-  rows.push(['bundle', `entry JS (${path.basename(report.entryJs.file)})`, size(report.entryJs)]);
-  for (const css of report.entryCss) rows.push(['bundle', `entry CSS (${path.basename(css.file)})`, size(css)]);
-  rows.push(['bundle', `total JS (${report.totalJs.count} files)`, size(report.totalJs)]);
-  rows.push(['bundle', `total CSS (${report.totalCss.count} files)`, size(report.totalCss)]);
-  for (const page of report.pages.slice(0, LARGEST_PAGES)) rows.push(['bundle', `lazy page JS ${page.route}`, size(page)]);
-}
-
-function timingRows(timings: LoadTiming[]): void {
-  const spread = (values: number[]): string =>
-    `median ${ms(median(values))} / max ${ms(Math.max(...values))} (${values.length} cold loads)`;
-  rows.push(['page', 'splash first contentful paint', spread(timings.map((t) => t.fcpMs))]);
-  rows.push(['page', 'splash hand-over -> home tiles drawn', spread(timings.map((t) => t.homeMs))]);
-}
-
-function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
-  const ratio = baseline ? `, ${((result.requestsPerSec / baseline.requestsPerSec) * 100).toFixed(1)}% of baseline` : '';
-  const failures = result.failures ? `, ${result.failures} failed replies` : '';
-  rows.push([
-    'server',
-    result.label,
-    `${Math.round(result.requestsPerSec)} req/s, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${ratio}${failures}`,
-  ]);
-}
-
-async function measureLoad(server: RunningServer): Promise<void> {
-  const targets: LoadTarget[] = [
-    { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
-    { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
-  ];
-  const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
-  let baseline: LoadResult | undefined;
-  const bare = await startBaseline('/vrk/home/index.action');
+async function attempt(area: string, step: string, body: () => Promise<void>): Promise<void> {
   try {
-    const target = { label: `baseline: bare Fastify, fixed JSON (${settings})`, url: bare.url, form: 'code=320102' };
-    await checkAnswers(target);
-    baseline = await loadTest(target, LOAD);
-    loadRow(baseline, undefined);
+    await body();
   } catch (error) {
-    fail('server', 'baseline: bare Fastify', error);
-  } finally {
-    await bare.close();
+    failed = true;
+    const message = error instanceof Error ? error.message : String(error);
+    row(area, step, `FAILED: ${message.split('\n')[0]}`, '');
+    console.error(`[bench] ${step} failed:\n${message}`);
   }
-  for (const target of targets) {
-    try {
+}
+
+function coldLoadRows(loads: ColdLoad[]): void {
+  const of = (pick: (l: ColdLoad) => number): number => median(loads.map(pick));
+  const bytes = (type: string): number => of((l) => l.bytes[type] ?? 0);
+  const js = bytes('Script');
+  const css = bytes('Stylesheet');
+  row('wire', 'JS sent, splash + home tab', kB(js), '≤ 70 KB', js <= 70 * 1024);
+  row('wire', 'CSS sent, splash + home tab', kB(css), '≤ 20 KB', css <= 20 * 1024);
+  row('wire', 'HTML / pictures / API replies sent', `${kB(bytes('Document'))} / ${kB(bytes('Image'))} / ${kB(bytes('Fetch') + bytes('XHR'))}`, '');
+  const runs = `median of ${loads.length}`;
+  const fcp = of((l) => l.fcpMs);
+  const home = of((l) => l.homeMs);
+  const cls = of((l) => l.cls);
+  row('page', `splash first contentful paint, throttled (${runs})`, ms(fcp), '≤ 1000 ms', fcp <= 1000);
+  row('page', `home tab drawn after the hand-over, throttled (${runs})`, ms(home), '≤ 1000 ms', home <= 1000);
+  row('page', `layout shift (CLS), throttled (${runs})`, cls.toFixed(3), '≤ 0.05', cls <= 0.05);
+  row('page', `long tasks past 50 ms until home drawn, throttled (${runs})`, ms(of((l) => l.blockingMs)), '');
+}
+
+async function measureLighthouse(url: string): Promise<void> {
+  let result;
+  try {
+    result = await lighthouse(repoRoot, `${url}/`);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    row('lighthouse', 'Lighthouse 12.8 mobile, home address', `could not run here: ${reason}`, '≥ 90');
+    return;
+  }
+  const metrics = `FCP ${ms(result.fcpMs)}, LCP ${ms(result.lcpMs)}, TBT ${ms(result.tbtMs)}, SI ${ms(result.speedIndexMs)}, CLS ${result.cls.toFixed(3)}`;
+  row('lighthouse', 'performance score, mobile preset', String(result.score), '≥ 90', result.score >= 90);
+  row('lighthouse', 'first contentful paint', ms(result.fcpMs), '≤ 1800 ms', result.fcpMs <= 1800);
+  row('lighthouse', 'total blocking time', ms(result.tbtMs), '≤ 150 ms', result.tbtMs <= 150);
+  row('lighthouse', 'cumulative layout shift', result.cls.toFixed(3), '≤ 0.05', result.cls <= 0.05);
+  row('lighthouse', 'all five metrics', metrics, '');
+}
+
+async function measureSwitches(url: string): Promise<void> {
+  const goals: Record<number, { push: number; back: number }> = { 1: { push: 40, back: 25 }, 4: { push: 120, back: 80 } };
+  for (const cpu of [1, 4]) {
+    const times = await pageSwitches(url, cpu, SWITCHES);
+    const { push, back } = goals[cpu];
+    const pushMedian = median(times.push);
+    const first = times.push[0];
+    row('switch', `push to the car form, ${cpu}× CPU (median of ${SWITCHES} / first)`, `${ms(pushMedian)} / ${ms(first)}`, `≤ ${push} ms, first too`, Math.max(pushMedian, first) <= push);
+    const backMedian = median(times.back);
+    row('switch', `back to the home tab, ${cpu}× CPU (median of ${SWITCHES})`, ms(backMedian), `≤ ${back} ms`, backMedian <= back);
+  }
+}
+
+interface OperationGoal {
+  target: LoadTarget;
+  ratio: number;
+  p99Ms: number;
+}
+
+async function measureOperations(serverUrl: string, pid: number): Promise<void> {
+  const user = await signUpUser(serverUrl, '13900001234');
+  const op = (path: string, form: string, ratio: number, p99Ms: number, headers?: Record<string, string>): OperationGoal => ({
+    target: { label: path, url: `${serverUrl}/vrk/${path}`, form, headers },
+    ratio,
+    p99Ms,
+  });
+  const operations: OperationGoal[] = [
+    op('home/index.action', 'code=320102', 0.6, 10),
+    op('home/cityList.action', '', 0.6, 10),
+    op('home/citySearch.action', 'cityCode=320102', 0.6, 10),
+    op('home/searchCar.action', `plate_no=${encodeURIComponent('苏A12345')}`, 0.6, 10),
+    op('user/getLoginUserInfo.action', `userId=${user.userId}`, 0.4, 20, { authorization: user.token }),
+  ];
+  for (const { target, ratio, p99Ms } of operations) {
+    await attempt('server', target.label, async () => {
       await checkAnswers(target);
-      loadRow(await loadTest(target, LOAD), baseline);
-    } catch (error) {
-      fail('server', target.label, error);
-    }
+      const bare = await startBaseline(repoRoot, `/vrk/${target.label}`);
+      let base;
+      try {
+        base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
+      } finally {
+        await bare.close();
+      }
+      const result = await loadTest(target, LOAD);
+      const share = result.requestsPerSec / base.requestsPerSec;
+      const failures = result.failures ? `, ${result.failures} failed` : '';
+      row(
+        'server',
+        target.label,
+        `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
+        `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
+        share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
+      );
+    });
   }
+  const memory = await residentMb(pid);
+  row('server', 'server memory after the load runs (one node process)', `${Math.round(memory)} MB`, '≤ 150 MB', memory <= 150);
 }
 
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'langtubao-bench-'));
   const appDist = path.join(workDir, 'dist');
-  let server: RunningServer | undefined;
+  let server: Awaited<ReturnType<typeof startServer>> | undefined;
   const cleanUp = async (): Promise<void> => {
     await server?.stop().catch(() => undefined);
     await rm(workDir, { recursive: true, force: true });
@@ -116,41 +165,28 @@ async function main(): Promise<void> {
   }
 
   try {
-    console.error('[bench] building the app ...');
-    let built = false;
-    try {
-      await buildApp(path.join(repoRoot, 'app'), appDist, path.join(repoRoot, 'node_modules', '.bin', 'vite'));
-      built = true;
-      bundleRows(await measureBundle(appDist));
-    } catch (error) {
-      fail('bundle', 'app build', error);
-    }
-
-    try {
-      console.error('[bench] starting the server ...');
-      server = await startServer({ repoRoot, appDist, databaseFile: path.join(workDir, 'bench.sqlite') });
-    } catch (error) {
-      fail('server', 'server start', error);
-    }
-
-    if (server && built) {
-      try {
-        console.error(`[bench] ${COLD_LOADS} cold loads in Chromium ...`);
-        timingRows(await measurePages(server.url, COLD_LOADS));
-      } catch (error) {
-        fail('page', 'page timings', error);
-      }
-    }
-    if (server) {
+    console.error('[bench] building the app and the server ...');
+    await attempt('build', 'app and server build', async () => {
+      await Promise.all([buildApp(repoRoot, appDist), buildServer(repoRoot)]);
+      // The server's default logging is part of what is measured.
+      server = await startServer({ repoRoot, appDist, databaseFile: path.join(workDir, 'bench.sqlite'), compiled: true, env: { LOG_LEVEL: 'info' } });
+    });
+    const running = server;
+    if (running) {
+      console.error(`[bench] ${COLD_LOADS} throttled cold loads ...`);
+      await attempt('page', 'cold loads', async () => coldLoadRows(await coldLoads(running.url, COLD_LOADS)));
+      console.error('[bench] Lighthouse ...');
+      await measureLighthouse(running.url);
+      console.error('[bench] page switches ...');
+      await attempt('switch', 'page switches', () => measureSwitches(running.url));
       console.error('[bench] load runs ...');
-      await measureLoad(server);
+      await attempt('server', 'load runs', () => measureOperations(running.url, running.pid));
     }
   } finally {
     await cleanUp();
     clearTimeout(watchdog);
   }
-
-  console.log(renderTable(['area', 'measure', 'result'], rows));
+  console.log(renderTable(rows));
 }
 
 main().then(

@@ -1,9 +1,16 @@
-/** Formatting of the one result table the run prints. */
+/** The rows of the one result table the run prints, each with its goal and whether it was met. */
 
-export type Row = readonly [area: string, measure: string, result: string];
+export interface Row {
+  area: string;
+  measure: string;
+  result: string;
+  goal: string;
+  /** true met, false missed, undefined a row without a goal (context, or a step that failed). */
+  met?: boolean;
+}
 
 export function kB(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+  return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
 export function ms(value: number): string {
@@ -16,13 +23,18 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+function verdict(row: Row): string {
+  if (row.met === undefined) return '';
+  return row.met ? 'ok' : 'MISS';
+}
+
 /** A Markdown table with padded columns, readable in a terminal and pasteable as is. */
-export function renderTable(header: Row, rows: Row[]): string {
-  const all = [header, ...rows];
-  const widths = header.map((_, column) => Math.max(...all.map((row) => width(row[column]))));
-  const line = (row: Row): string => `| ${row.map((cell, i) => pad(cell, widths[i])).join(' | ')} |`;
+export function renderTable(rows: Row[]): string {
+  const cells = [['area', 'measure', 'result', 'goal', ''], ...rows.map((r) => [r.area, r.measure, r.result, r.goal, verdict(r)])];
+  const widths = cells[0].map((_, column) => Math.max(...cells.map((row) => width(row[column]))));
+  const line = (row: string[]): string => `| ${row.map((cell, i) => pad(cell, widths[i])).join(' | ')} |`;
   const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
-  return [line(header), rule, ...rows.map(line)].join('\n');
+  return [line(cells[0]), rule, ...cells.slice(1).map(line)].join('\n');
 }
 
 /** Display width: CJK characters take two columns. */

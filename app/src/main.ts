@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
-import 'vant/lib/index.css';
 import App from './App.vue';
 import { appName, createBrowserRuntime, launch } from '@/platform';
 import { launchPage, pages } from './pages';

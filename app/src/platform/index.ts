@@ -6,7 +6,7 @@
 // - `window.__runtime`: set to `{}`, it receives the page stack's moves once the runtime starts
 //   (router/testSeam.ts); tests open pages that have no road to them yet this way.
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
-export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
+export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages, preloadPage } from './router/active';
 export {
   onLoad,
   onShow,

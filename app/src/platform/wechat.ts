@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet } from 'vant';
+import './ui/vantStyles';
 import { isRecord, recordRows } from './values';
 
 /** The WeChat user's profile as the sign-in hands it over. */

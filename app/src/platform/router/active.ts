@@ -36,3 +36,8 @@ export const navigateBack = (options?: BackOptions): Promise<void> =>
 export function getCurrentPages(): PageSummary[] {
   return active ? active.getCurrentPages() : [];
 }
+
+/** Fetches a page's code ahead of a move to it (see `PageRuntime.preloadPage`); never fails. */
+export function preloadPage(url: string): Promise<void> {
+  return active ? active.preloadPage(url) : Promise.resolve();
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { backPressAnswer, extraChild, log, mountStack, type Harness } from './pageStackHarness';
-import type { PageRuntime } from '@/platform/router/runtime';
+import { PageRuntime } from '@/platform/router/runtime';
 
 type Move = (runtime: PageRuntime) => Promise<void>;
 
@@ -285,5 +285,43 @@ describe('show hook of child components', () => {
     await nextTick();
     await run([push(ONE), back()]);
     expect(log.filter((line) => line.includes('pageShow'))).toEqual(['kids-childA.pageShow']);
+  });
+});
+
+describe('page code fetched ahead of a move', () => {
+  const Blank = { render: () => null };
+
+  function countedPages(failing = false) {
+    const fetched: string[] = [];
+    const row = (path: string, tab?: true) => ({
+      path,
+      ...(tab ? { tab } : {}),
+      component: () => {
+        fetched.push(path);
+        return failing ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Blank });
+      },
+    });
+    return { fetched, pages: [row('pages/tab/a/a', true), row('pages/x/one/one')] };
+  }
+
+  it('fetches a page once: neither a second preload nor the moves to it fetch it again', async () => {
+    const { fetched, pages } = countedPages();
+    const runtime = new PageRuntime(pages);
+    await runtime.preloadPage(A);
+    await runtime.preloadPage(A);
+    await runtime.switchTab({ url: A });
+    await runtime.navigateTo({ url: ONE });
+    await runtime.navigateBack();
+    await runtime.navigateTo({ url: ONE });
+    expect(fetched).toEqual(['pages/tab/a/a', 'pages/x/one/one']);
+  });
+
+  it('never fails itself: an unknown page or failed fetch is reported by the move, which tries again', async () => {
+    const { fetched, pages } = countedPages(true);
+    const runtime = new PageRuntime(pages);
+    await expect(runtime.preloadPage('/pages/none/none/none')).resolves.toBeUndefined();
+    await expect(runtime.preloadPage(A)).resolves.toBeUndefined();
+    await expect(runtime.switchTab({ url: A })).rejects.toThrow('could not be loaded');
+    expect(fetched).toEqual(['pages/tab/a/a', 'pages/tab/a/a']);
   });
 });

@@ -43,6 +43,8 @@ export class PageRuntime {
   readonly tabs = shallowReactive(new Map<string, LivePage>());
 
   private readonly table = new Map<string, PageRoute>();
+  /** Page components already fetched, by route: a later move to them waits for no import. */
+  private readonly loaded = new Map<string, Component>();
   private queue: Promise<unknown> = Promise.resolve();
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
@@ -178,13 +180,34 @@ export class PageRuntime {
       }
       let component: Component;
       try {
-        component = markRaw((await def.component()).default);
+        component = this.loaded.get(route) ?? (await this.load(def));
       } catch (error) {
         console.error(`${name}: page "${route}" could not be loaded`, error);
         throw new Error(`${name}:fail page "${route}" could not be loaded`);
       }
       await run({ def, route, query, component });
     });
+  }
+
+  /**
+   * Fetches the code of the page at `url` (and what it imports) ahead of a move to it, without
+   * opening it; a page path that does not exist or fails to load is ignored here and reported by
+   * the move itself.
+   */
+  preloadPage(url: string): Promise<void> {
+    const { route } = parsePageUrl(String(url ?? ''), this.top?.route);
+    const def = this.table.get(route);
+    if (!def || this.loaded.has(route)) return Promise.resolve();
+    return this.load(def).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private async load(def: PageRoute): Promise<Component> {
+    const component = markRaw((await def.component()).default);
+    this.loaded.set(def.path, component);
+    return component;
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {

@@ -1,4 +1,5 @@
 import { showDialog } from 'vant';
+import './vantStyles';
 
 export interface ModalOptions {
   title?: string;
