@@ -12,7 +12,8 @@
  * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
  * when a step fails, and a failed step shows in the table and makes the exit code 1.
  *
- * BENCH_SECONDS sets the length of each load run (default 10).
+ * BENCH_SECONDS sets the length of each load run (default 10); BENCH_ONLY a comma list of the
+ * parts to run (page, lighthouse, switch, server; default all).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,9 @@ const LOAD = {
 };
 /** The whole run gives up after this long, whatever is still going. */
 const RUN_LIMIT_MS = 15 * 60_000;
+
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const wanted = (part: string): boolean => ONLY.size === 0 || ONLY.has(part);
 
 const rows: Row[] = [];
 let failed = false;
@@ -173,14 +177,22 @@ async function main(): Promise<void> {
     });
     const running = server;
     if (running) {
-      console.error(`[bench] ${COLD_LOADS} throttled cold loads ...`);
-      await attempt('page', 'cold loads', async () => coldLoadRows(await coldLoads(running.url, COLD_LOADS)));
-      console.error('[bench] Lighthouse ...');
-      await measureLighthouse(running.url);
-      console.error('[bench] page switches ...');
-      await attempt('switch', 'page switches', () => measureSwitches(running.url));
-      console.error('[bench] load runs ...');
-      await attempt('server', 'load runs', () => measureOperations(running.url, running.pid));
+      if (wanted('page')) {
+        console.error(`[bench] ${COLD_LOADS} throttled cold loads ...`);
+        await attempt('page', 'cold loads', async () => coldLoadRows(await coldLoads(running.url, COLD_LOADS)));
+      }
+      if (wanted('lighthouse')) {
+        console.error('[bench] Lighthouse ...');
+        await measureLighthouse(running.url);
+      }
+      if (wanted('switch')) {
+        console.error('[bench] page switches ...');
+        await attempt('switch', 'page switches', () => measureSwitches(running.url));
+      }
+      if (wanted('server')) {
+        console.error('[bench] load runs ...');
+        await attempt('server', 'load runs', () => measureOperations(running.url, running.pid));
+      }
     }
   } finally {
     await cleanUp();

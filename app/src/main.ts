@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
+import './launchSplash.css';
 import { appName, createBrowserRuntime, launch } from '@/platform';
 import { launchPage, pages } from './pages';
 
@@ -9,4 +10,6 @@ const { runtime, history } = createBrowserRuntime(pages);
 const app = createApp(App);
 app.use(createPinia());
 app.mount('#app');
-void launch(runtime, history, launchPage);
+void launch(runtime, history, launchPage).finally(() => {
+  document.getElementById('launch-splash')?.remove();
+});

@@ -1,11 +1,13 @@
 import type { PageRoute, TabBarItem } from '@/platform';
+// The launch page comes with the app's own code: the splash must not wait for one more fetch.
+import Welcome from './pages/welcome/welcome/welcome.vue';
 
 /** The page every launch opens first. */
 export const launchPage = 'pages/welcome/welcome/welcome';
 
 /** Every page of the app: route, lazy component and navigation-bar settings. */
 export const pages: PageRoute[] = [
-  { path: 'pages/welcome/welcome/welcome', component: () => import('./pages/welcome/welcome/welcome.vue'), customNav: true },
+  { path: 'pages/welcome/welcome/welcome', component: () => Promise.resolve({ default: Welcome }), customNav: true },
   { path: 'pages/home/home/home', component: () => import('./pages/home/home/home.vue'), tab: true, customNav: true },
   { path: 'pages/team/team/team', component: () => import('./pages/team/team/team.vue'), tab: true, customNav: true },
   { path: 'pages/my/my/my', component: () => import('./pages/my/my/my.vue'), tab: true, customNav: true },

@@ -38,7 +38,9 @@ function listsTag(header: string | undefined, etag: string): boolean {
  * Handlers return one in place of their data.
  */
 export class PreparedReply<T = unknown> {
+  /** The envelope as JSON text, and as the bytes sent (encoded once, not per request). */
   readonly body: string;
+  readonly bytes: Buffer;
   readonly etag: string;
   readonly #encoded = new Map<Encoding, Buffer>();
 
@@ -47,6 +49,7 @@ export class PreparedReply<T = unknown> {
     readonly msg: string,
   ) {
     this.body = JSON.stringify({ code: ReplyCode.ok, msg, data });
+    this.bytes = Buffer.from(this.body, 'utf8');
     this.etag = `"${createHash('sha1').update(this.body).digest('base64url')}"`;
   }
 
@@ -55,8 +58,8 @@ export class PreparedReply<T = unknown> {
     if (!bytes) {
       bytes =
         encoding === 'br'
-          ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
-          : gzipSync(this.body, { level: 9 });
+          ? brotliCompressSync(this.bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+          : gzipSync(this.bytes, { level: 9 });
       this.#encoded.set(encoding, bytes);
     }
     return bytes;
@@ -67,7 +70,7 @@ export class PreparedReply<T = unknown> {
     reply.header('etag', this.etag).header('cache-control', 'no-cache');
     if (listsTag(request.headers['if-none-match'], this.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
-    const encoding = this.body.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : null;
+    const encoding = this.bytes.length >= COMPRESS_THRESHOLD ? acceptedEncoding(request.headers['accept-encoding']) : null;
     if (!encoding) return reply.send(this.body);
     return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(this.encoded(encoding));
   }

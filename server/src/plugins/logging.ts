@@ -9,7 +9,7 @@ export type RequestLineWriter = (line: string) => void;
 export interface LogOutput {
   /** Fastify's logger options. */
   options: Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'>;
-  /** Writes the short request line; null when the logger writes full JSON per request instead. */
+  /** Writes the short request line; null at debug and trace (full JSON instead) and at levels above info. */
   requestLine: RequestLineWriter | null;
   /** Writes out what is still buffered (on close). */
   flush(): void;
@@ -66,7 +66,8 @@ export function createLogOutput(stream?: DestinationStream, requestLine?: Reques
       genReqId: () => randomUUID(),
       logController: new LogController({ disableRequestLogging: !verbose }),
     },
-    requestLine: verbose ? null : (requestLine ?? ((line) => sink.write(line))),
+    // Request lines are info: a quieter level (warn, error) writes none.
+    requestLine: level === 'info' ? (requestLine ?? ((line) => sink.write(line))) : null,
     flush: () => stdout?.flushSync(),
   };
 }
