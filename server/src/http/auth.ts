@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
 import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
 
@@ -9,6 +10,16 @@ export function hashToken(token: string): string {
 }
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
+
+// Every token operation runs this first.
+const sessionUser = preparedQuery((db) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.expires_at')
+    .where('sessions.token_hash', '=', ''),
+);
 
 function sessionExpired(): ApiError {
   return new ApiError(ReplyCode.notLoggedIn, '登录已失效，请重新登录');
@@ -23,13 +34,7 @@ export async function authenticate(db: Kysely<Database>, header: string | string
   if (!token) throw notLoggedIn();
   // The error is made only on the failing path: building one captures a stack.
   if (!TOKEN_FORM.test(token)) throw sessionExpired();
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select('sessions.expires_at')
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [row] = await sessionUser(db, [hashToken(token)]);
   if (!row || row.expires_at <= now) throw sessionExpired();
   const { expires_at: _expires, ...user } = row;
   return user;

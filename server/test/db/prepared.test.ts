@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { preparedQuery } from '../../src/db/prepared.js';
+import { createTestApp, useTestApp } from '../helpers/app.js';
+
+const partnerNamed = preparedQuery((db) => db.selectFrom('home_partners').select(['name', 'sort_order']).where('name', '=', '').where('sort_order', '>', 0));
+
+const t = useTestApp();
+
+describe('a query compiled once', () => {
+  it('runs with the parameters of each call, not the stand-ins it was built with', async () => {
+    expect(await partnerNamed(t.db, ['驰安救援', 0])).toEqual([{ name: '驰安救援', sort_order: 1 }]);
+    expect(await partnerNamed(t.db, ['途安养车', 0])).toEqual([{ name: '途安养车', sort_order: 2 }]);
+    expect(await partnerNamed(t.db, ['途安养车', 5])).toEqual([]);
+    expect(await partnerNamed(t.db, ['', 0])).toEqual([]);
+  });
+
+  it('keeps one compiled form per database: each database answers from its own rows', async () => {
+    const other = await createTestApp();
+    try {
+      await other.db.updateTable('home_partners').set({ name: '另一家' }).where('name', '=', '驰安救援').execute();
+      expect(await partnerNamed(t.db, ['驰安救援', 0])).toHaveLength(1);
+      expect(await partnerNamed(other.db, ['驰安救援', 0])).toEqual([]);
+      expect(await partnerNamed(other.db, ['另一家', 0])).toEqual([{ name: '另一家', sort_order: 1 }]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a call with the wrong number of parameters', async () => {
+    await expect(partnerNamed(t.db, ['驰安救援'])).rejects.toThrow('takes 2 parameters');
+  });
+});
+
+describe('statements reused on one SQLite connection', () => {
+  it('reads what was written in between with the same statement text', async () => {
+    const read = () => t.db.selectFrom('home_counters').select('value').where('name', '=', 'satisfied_owners').executeTakeFirstOrThrow();
+    const before = (await read()).value;
+    for (const value of [before + 1, before + 2]) {
+      await t.db.updateTable('home_counters').set({ value }).where('name', '=', 'satisfied_owners').execute();
+      expect((await read()).value).toBe(value);
+    }
+  });
+});
