@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { frameFor } from './webViewFrame';
 import WebView from './WebView.vue';
 
 const APP = 'http://app.test:8080';
+
+
 
 describe('frameFor', () => {
   it.each([
@@ -31,7 +33,10 @@ describe('frameFor', () => {
 
 describe('WebView', () => {
   let wrapper: VueWrapper | undefined;
-  afterEach(() => wrapper?.unmount());
+  afterEach(() => {
+    wrapper?.unmount();
+    vi.restoreAllMocks();
+  });
 
   it('draws a sandboxed frame without referrer for a web address of another origin', () => {
     wrapper = mount(WebView, { props: { src: 'https://pay.test/p?x=1&y=2' } });
