@@ -107,6 +107,11 @@ export function stackRoutes(page: Page): Promise<string[]> {
   return withRuntime<string[]>(page, 'routes');
 }
 
+/** Opens a page over the top one, as another page of the app would. */
+export function pushPage(page: Page, url: string): Promise<void> {
+  return withRuntime(page, 'push', url);
+}
+
 /** Covers the top page with another one and comes back, so the covered page is shown again. */
 export async function coverAndReturn(page: Page, url = '/pages/home/city/city'): Promise<void> {
   await withRuntime(page, 'push', url);
