@@ -17,11 +17,14 @@ describe('QrCode', () => {
     wrapper = mount(QrCode, { props: { text: '' } });
     await nextTick();
     expect(toCanvas).not.toHaveBeenCalled();
+    expect(wrapper.find('canvas').attributes('data-drawn')).toBe('no');
 
     await wrapper.setProps({ text: 'http://x.test/pay?a=1&b=%2B' });
     await nextTick();
     expect(toCanvas).toHaveBeenCalledTimes(1);
     expect(toCanvas.mock.calls[0]?.[1]).toBe('http://x.test/pay?a=1&b=%2B');
+    await nextTick();
+    expect(wrapper.find('canvas').attributes('data-drawn')).toBe('yes');
   });
 
   it('draws a text given at mount exactly once, with error correction M, a 4-module margin, black on white', async () => {
