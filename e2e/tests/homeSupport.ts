@@ -66,13 +66,14 @@ interface RuntimeHandle {
   getCurrentPages(): Array<{ route: string }>;
   navigateTo(options: { url: string }): Promise<void>;
   navigateBack(): Promise<void>;
+  reLaunch(options: { url: string }): Promise<void>;
 }
 
 /**
  * Runs `action` against the app's page runtime, found through the mounted Vue tree (the root component
  * hands it to the runtime root as a property).
  */
-function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back', url = ''): Promise<R> {
+function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back' | 'relaunch', url = ''): Promise<R> {
   return page.evaluate(
     async ([what, target]) => {
       type Node = { component?: { props: Record<string, unknown>; subTree?: Node } };
@@ -81,6 +82,7 @@ function withRuntime<R>(page: Page, action: 'routes' | 'push' | 'back', url = ''
       if (!runtime) throw new Error('page runtime not found');
       if (what === 'routes') return runtime.getCurrentPages().map((p) => p.route) as R;
       if (what === 'push') await runtime.navigateTo({ url: target });
+      else if (what === 'relaunch') await runtime.reLaunch({ url: target });
       else await runtime.navigateBack();
       return undefined as R;
     },
@@ -105,6 +107,11 @@ export async function callStore(page: Page, setter: string, payload: unknown): P
 /** Routes of the page stack, bottom first. */
 export function stackRoutes(page: Page): Promise<string[]> {
   return withRuntime<string[]>(page, 'routes');
+}
+
+/** Drops every page and opens one, as the order confirmation opens a payment page. */
+export function relaunchPage(page: Page, url: string): Promise<void> {
+  return withRuntime(page, 'relaunch', url);
 }
 
 /** Opens a page over the top one, as another page of the app would. */
