@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, launchApp } from '../fixtures/server';
-import { answerMap, pushPage, stackRoutes, watchErrors } from './homeSupport';
+import { test, expect, launchApp } from '../../fixtures/server';
+import { pushPage, stackRoutes } from '../../fixtures/runtime';
+import { answerMap, watchErrors } from './support';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const BANNER = 'section.rt-page[data-route="pages/home/bannerWebView/bannerWebView"]';

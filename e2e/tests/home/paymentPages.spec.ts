@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, launchApp } from '../fixtures/server';
-import { answerMap, formOf, pushPage, relaunchPage, stackRoutes } from './homeSupport';
-import { readQrCode } from './qrCode';
+import { test, expect, launchApp } from '../../fixtures/server';
+import { readQrCode } from '../../fixtures/qrCode';
+import { pushPage, relaunchPage, stackRoutes } from '../../fixtures/runtime';
+import { answerMap, formOf } from './support';
 
 const HOME_ROUTE = 'pages/home/home/home';
 const pageOf = (route: string): string => `section.rt-page[data-route="${route}"]`;
