@@ -1,5 +1,6 @@
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
 import { answerMap, formOf, setPosition, stackRoutes, storeState, watchErrors } from './support';
+import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const CAR_FORM = 'section.rt-page[data-route="pages/home/carInfo/carInfo"]';
@@ -364,7 +365,7 @@ test.describe('plate history', () => {
     await input.fill('');
     await expect(dropDown).toBeVisible();
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClockNow(page);
     await page.locator(`${HOME} .counter`).click();
     await page.clock.runFor(100);
     await expect(dropDown).toBeVisible();
@@ -440,7 +441,7 @@ test.describe('banners, picture and links', () => {
     const dots = page.locator(`${HOME} .van-swipe__indicator`);
     await expect(dots).toHaveCount(3);
     const current = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')));
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClockNow(page);
     expect(await current()).toBe(0);
     await page.clock.runFor(4000);
     expect(await current()).toBe(0);
