@@ -68,3 +68,9 @@ export function stopRoad(): void {
   setActiveRuntime(undefined);
   resetToast();
 }
+
+/** Two taps in one go, before anything they start can settle. */
+export function doubleTap(target: { element: Element }): void {
+  target.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  target.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+}

@@ -102,8 +102,8 @@ describe('the model search', () => {
     road.held[0]?.answer({ code: 0, msg: '', data: [model('凯美瑞 2.0G', { seats: 5, purchasePrice: 179800 }), model('凯美瑞 2.5Q')] });
     await settle();
     const items = road.wrapper.findAll('[data-test="car-item"]');
-    await items[0]?.trigger('click');
-    await items[1]?.trigger('click');
+    items[0]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    items[1]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await vi.advanceTimersByTimeAsync(299);
     expect(road.routes()).toEqual(['pages/home/carInfo/carInfo', 'pages/home/carType/carType']);
     await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Bid } from '@/common/types';
-import { settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
+import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
 
 function priced(company: string, total: string): Bid {
   return {
@@ -110,8 +110,7 @@ describe('the bid list', () => {
     road.held[0]?.answer({ code: 0, msg: '', data: { carInfo: carSummary, bids: [] } });
     await settle();
     const adjust = road.wrapper.find('.adjust');
-    await adjust.trigger('click');
-    await adjust.trigger('click');
+    doubleTap(adjust);
     await settle();
     expect(road.routes()).toEqual(['pages/home/carInfo/carInfo', 'pages/home/selectInsurance/selectInsurance']);
   });
@@ -124,13 +123,14 @@ describe('the bid list', () => {
     await settle();
     expect(bidRows(road).map((row) => row.attributes('data-company'))).toEqual(['安盛天平']);
     const buy = road.wrapper.find('.buy');
-    await buy.trigger('click');
+    doubleTap(buy);
     await vi.waitFor(() => expect(road.routes()).toHaveLength(4));
-    await settle();
-    expect(road.runtime.getCurrentPages().slice(3)).toEqual([{ route: 'pages/welcome/login/login', query: { type: 'offer' } }]);
+    expect(road.runtime.getCurrentPages()[3]).toEqual({ route: 'pages/welcome/login/login', query: { type: 'offer' } });
     const bidRequests = () => road.held.filter((h) => h.path.endsWith('bid.action'));
+    // Queued after any second push, so one back shows whether a second login page came.
     await road.runtime.navigateBack();
     await settle();
+    expect(road.routes().at(-1)).toBe('pages/home/offer/offer');
     expect(bidRequests()).toHaveLength(1);
     expect(bidRows(road)).toHaveLength(1);
   });

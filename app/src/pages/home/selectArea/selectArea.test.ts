@@ -24,8 +24,8 @@ describe('the district page', () => {
     await settle();
     expect(names(road)).toEqual(['虎丘区', '吴中区']);
     const rows = road.wrapper.findAll('[data-test="area-row"]');
-    await rows[1]?.trigger('click');
-    await rows[0]?.trigger('click');
+    rows[1]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    rows[0]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/selectInsurance/selectInsurance']));
     await settle();
     expect(road.routes()).toEqual(['pages/home/selectInsurance/selectInsurance']);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
+import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
 import { captchaSource } from './zhlhSearch';
 
 // A 1x1 PNG; its Base64 holds "+", "/" and "=", which must survive the hand-over.
@@ -14,7 +14,9 @@ async function openSearch(road: Road): Promise<void> {
 async function typeAndSearch(road: Road, plate: string, vin: string, taps = 1): Promise<void> {
   await road.wrapper.find('[data-test="plate"]').setValue(plate);
   await road.wrapper.find('[data-test="vin"]').setValue(vin);
-  for (let i = 0; i < taps; i += 1) await road.wrapper.find('.zhlh-button').trigger('click');
+  const button = road.wrapper.find('.zhlh-button');
+  if (taps > 1) doubleTap(button);
+  else await button.trigger('click');
   await settle();
 }
 
@@ -27,7 +29,7 @@ describe('the China United pre-check', () => {
   it('sends one search however often the button is tapped, and opens the captcha with its picture', async () => {
     const road = startRoad();
     await openSearch(road);
-    await typeAndSearch(road, 'a12345 ', 'LSVAB4BR5JN000001', 3);
+    await typeAndSearch(road, 'a12345 ', 'LSVAB4BR5JN000001', 2);
     expect(road.held.map((h) => [h.path, h.fields])).toEqual([
       ['zhlh/zhSearch.action', { plateNo: '苏Aa12345 ', vin: 'LSVAB4BR5JN000001' }],
     ]);
@@ -60,8 +62,7 @@ describe('the China United pre-check', () => {
     await settle();
     await road.wrapper.find('[data-test="captcha-answer"]').setValue('k7m2');
     const button = road.wrapper.find('.zhlh-button');
-    await button.trigger('click');
-    await button.trigger('click');
+    doubleTap(button);
     await settle();
     expect(road.held.map((h) => h.fields)).toEqual([{ vin: 'LSVAB4BR5JN000001', checkNo: 'CK-2', checkCode: 'k7m2' }]);
     road.held[0]?.answer({ code: 1, msg: '验证码错误，请重新输入', data: null });
