@@ -273,6 +273,11 @@ test.describe('insurer tiles', () => {
     await launchApp(page);
     await tile(page, 3).click();
     expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
+    // Tile 3 opens the China United search; back on the home tab the flag stays set.
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/zhlhCarSearch/zhlhCarSearch']);
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
     await page.locator(`${HOME} input[placeholder="请输入车牌号"]`).fill('b12345');
     await tile(page, 2).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
