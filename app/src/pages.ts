@@ -16,6 +16,12 @@ export const pages: PageRoute[] = [
   { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/carType/carType', component: () => import('./pages/home/carType/carType.vue'), title: '车型', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/selectInsurance/selectInsurance', component: () => import('./pages/home/selectInsurance/selectInsurance.vue'), title: '自选险种', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/selectArea/selectArea', component: () => import('./pages/home/selectArea/selectArea.vue'), title: '选择区域', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhCarSearch/zhlhCarSearch', component: () => import('./pages/home/zhlhCarSearch/zhlhCarSearch.vue'), title: '中华联合保险', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhCarVerification/zhlhCarVerification', component: () => import('./pages/home/zhlhCarVerification/zhlhCarVerification.vue'), title: '验证码', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/offer/offer', component: () => import('./pages/home/offer/offer.vue'), title: '精准报价', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */
