@@ -31,7 +31,7 @@ afterEach(() => {
 
 describe('the car form opens the model search', () => {
   // The brand text goes out as typed and arrives as typed: neither encoded nor decoded on the way.
-  it.each(['宝马X5 xDrive30i', 'A&B 100% +plus', '%E5%A5%94%E9%A9%B0', '奔驰 C=260'])('with the brand text "%s" arriving whole', async (modelName) => {
+  it.each(['宝马X5 xDrive30i', 'A&B=1 100% +plus', '奔驰&modelName=x', '%E5%A5%94%E9%A9%B0', '奔驰 C=260'])('with the brand text "%s" arriving whole', async (modelName) => {
     const pinia = createPinia();
     setActivePinia(pinia);
     const runtime = new PageRuntime([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
+import { settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 
 const model = (remark: string, extra: Record<string, unknown> = {}) => ({
   remark,

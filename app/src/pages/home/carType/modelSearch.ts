@@ -1,24 +1,12 @@
 import { ref } from 'vue';
 import { showToast } from '@/platform';
 import { useStore } from '@/common/store';
-import { replyMessage, REQUEST_FAILED_TEXT } from '@/common/checkReply';
-import type { ApiReply, OpenRecord } from '@/common/types';
-import type { PageSession } from '../pageSession';
+import { failureText, isSuccess, REQUEST_FAILED_TEXT } from '@/common/reply';
+import { readVehicleModels } from '@/common/guards';
+import type { ApiReply, VehicleModel } from '@/common/types';
+import type { PageSession } from '@/composables/use-page-session';
 
-/** One model of a search reply, as the list shows it and the car record takes it. */
-export interface VehicleModel extends OpenRecord {
-  remark?: unknown;
-  autoModelCode?: unknown;
-  purchasePrice?: unknown;
-  seats?: unknown;
-  exhaust?: unknown;
-  year?: unknown;
-}
-
-function asModels(data: unknown): VehicleModel[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter((item): item is VehicleModel => typeof item === 'object' && item !== null);
-}
+export type { VehicleModel };
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 });
@@ -48,8 +36,8 @@ export function useModelSearch(session: PageSession) {
     }
     if (!isCurrent()) return;
     session.hideLoading();
-    if (reply.code === 0) itemList.value = asModels(reply.data);
-    else toast(replyMessage(reply) || REQUEST_FAILED_TEXT);
+    if (isSuccess(reply)) itemList.value = readVehicleModels(reply.data);
+    else toast(failureText(reply));
   }
 
   /** The button and the keyboard's confirm key: the list empties first, whatever follows. */

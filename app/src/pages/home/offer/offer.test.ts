@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Bid } from '@/common/types';
-import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
+import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 
 function priced(company: string, total: string): Bid {
   return {

@@ -1,19 +1,16 @@
 import { computed, ref } from 'vue';
 import { navigateBack, onUnload, showToast } from '@/platform';
 import { useStore } from '@/common/store';
-import { replyMessage, REQUEST_FAILED_TEXT } from '@/common/checkReply';
-import type { ApiReply, Bid, OfferCarInfo, OfferInfo } from '@/common/types';
-import type { PageSession } from '../pageSession';
+import { failureText, isSuccess, REQUEST_FAILED_TEXT } from '@/common/reply';
+import { offerBids, offerCarInfo, offerInfoFromReply } from '@/common/guards';
+import type { ApiReply, Bid, OfferCarInfo } from '@/common/types';
+import type { PageSession } from '@/composables/use-page-session';
 import { buildBidRequest } from './bidRequest';
 
 /** How long a refused quote's message shows, and how long after it the page goes back. */
 export const REFUSAL_MS = 5000;
 
 const NO_ANSWER: ApiReply = { code: -1, msg: REQUEST_FAILED_TEXT, data: null };
-
-function isOfferInfo(data: unknown): data is OfferInfo {
-  return typeof data === 'object' && data !== null && !Array.isArray(data);
-}
 
 /**
  * The one quote of a bid-list page. The list shows this page's own successful reply and nothing else: not
@@ -33,14 +30,8 @@ export function useOfferQuote(session: PageSession) {
   });
 
   const shown = computed(() => (ownReply.value ? store.handleOfferInfo : undefined));
-  const carData = computed<OfferCarInfo>(() => {
-    const carInfo = shown.value?.carInfo;
-    return typeof carInfo === 'object' && carInfo !== null ? carInfo : {};
-  });
-  const bids = computed<Bid[]>(() => {
-    const list = shown.value?.bids;
-    return Array.isArray(list) ? list.filter((bid): bid is Bid => typeof bid === 'object' && bid !== null) : [];
-  });
+  const carData = computed<OfferCarInfo>(() => offerCarInfo(shown.value));
+  const bids = computed<Bid[]>(() => offerBids(shown.value));
 
   async function quote(): Promise<void> {
     const isCurrent = session.begin();
@@ -64,11 +55,13 @@ export function useOfferQuote(session: PageSession) {
       reply = NO_ANSWER;
     }
     if (!isCurrent()) return;
-    if (reply.code === 0 && isOfferInfo(reply.data)) {
-      store.setOfferInfo(reply.data);
+    const offerInfo = offerInfoFromReply(reply);
+    if (offerInfo) {
+      store.setOfferInfo(offerInfo);
       ownReply.value = true;
     } else {
-      const reason = reply.code === 0 ? REQUEST_FAILED_TEXT : replyMessage(reply) || REQUEST_FAILED_TEXT;
+      // A success without a bid record is as good as no answer.
+      const reason = isSuccess(reply) ? REQUEST_FAILED_TEXT : failureText(reply);
       showToast({ title: `${reason},请重新填写`, icon: 'none', duration: REFUSAL_MS });
       backTimer = setTimeout(() => {
         backTimer = undefined;

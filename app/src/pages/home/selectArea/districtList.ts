@@ -1,20 +1,10 @@
 import { onMounted, ref } from 'vue';
 import { navigateBack } from '@/platform';
 import { useStore } from '@/common/store';
-import type { PageSession } from '../pageSession';
-
-/** One district of the current city. */
-export interface DistrictEntry {
-  code: string;
-  name: string;
-}
-
-function asDistricts(data: unknown): DistrictEntry[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
-    .map((item) => ({ code: String(item.code ?? ''), name: String(item.name ?? '') }));
-}
+import { readDistricts } from '@/common/guards';
+import { isSuccess } from '@/common/reply';
+import type { DistrictEntry } from '@/common/types';
+import type { PageSession } from '@/composables/use-page-session';
 
 /**
  * The districts of the current city, loaded once per opening: a refusal or no answer leaves the list
@@ -28,7 +18,7 @@ export function useDistrictList(session: PageSession) {
     const isCurrent = session.begin();
     try {
       const reply = await store.getDistrict({ cityCode: store.city.cityCode });
-      if (isCurrent() && reply.code === 0) areaList.value = asDistricts(reply.data);
+      if (isCurrent() && isSuccess(reply)) areaList.value = readDistricts(reply.data);
     } catch {
       // No answer: the list stays empty and the back key returns without a change.
     }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle, startRoad, stopRoad, type Road } from '../roadHarness';
+import { settle, startRoad, stopRoad, type Road } from '@/test-support/pageRoad';
 
 async function openDistricts(road: Road): Promise<void> {
   await road.runtime.reLaunch({ url: '/pages/home/selectInsurance/selectInsurance' });

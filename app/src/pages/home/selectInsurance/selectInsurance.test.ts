@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatePicker, Picker } from 'vant';
-import { doubleTap, settle, startRoad, stopRoad, type Road } from '../roadHarness';
+import { doubleTap, settle, startRoad, stopRoad, type Road } from '@/test-support/pageRoad';
 import RowItem from './components/RowItem.vue';
 import { startDateColumns } from './startDate';
 

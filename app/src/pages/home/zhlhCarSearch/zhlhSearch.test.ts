@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '../roadHarness';
+import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 import { captchaSource } from './zhlhSearch';
 
 // A 1x1 PNG; its Base64 holds "+", "/" and "=", which must survive the hand-over.

@@ -1,20 +1,14 @@
 import { ref } from 'vue';
 import { navigateTo, showToast } from '@/platform';
 import { useStore } from '@/common/store';
-import { replyMessage, REQUEST_FAILED_TEXT } from '@/common/checkReply';
+import { failureText, isSuccess, REQUEST_FAILED_TEXT } from '@/common/reply';
+import { readZhlhCheck, readZhlhVehicle } from '@/common/guards';
 import type { ApiReply } from '@/common/types';
-import type { PageSession } from '../pageSession';
+import type { PageSession } from '@/composables/use-page-session';
 
-export function failureToast(reply: ApiReply | undefined): void {
-  const title = reply ? replyMessage(reply) || REQUEST_FAILED_TEXT : REQUEST_FAILED_TEXT;
-  showToast({ title, icon: 'none', duration: 3000 });
-}
-
-function dataField(reply: ApiReply, name: string): string {
-  const data = reply.data;
-  if (typeof data !== 'object' || data === null) return '';
-  const value = (data as Record<string, unknown>)[name];
-  return value === undefined || value === null ? '' : String(value);
+/** A refusal's text, or the generic one when there was no answer. */
+function failureToast(reply: ApiReply | undefined): void {
+  showToast({ title: reply ? failureText(reply) : REQUEST_FAILED_TEXT, icon: 'none', duration: 3000 });
 }
 
 /**
@@ -39,14 +33,15 @@ export function useZhlhSearch(session: PageSession) {
         reply = undefined;
       }
       if (session.closed) return;
-      if (!reply || reply.code !== 0) {
+      if (!reply || !isSuccess(reply)) {
         session.hideLoading();
         failureToast(reply);
         return;
       }
-      store.setZhlhInfo({ checkNo: dataField(reply, 'checkNo') });
+      const check = readZhlhCheck(reply.data);
+      store.setZhlhInfo({ checkNo: check.checkNo });
       session.hideLoading();
-      const picture = encodeURIComponent(dataField(reply, 'checkCode'));
+      const picture = encodeURIComponent(check.checkCode);
       await navigateTo({ url: `/pages/home/zhlhCarVerification/zhlhCarVerification?encodeurl=${picture}` }).catch(() => undefined);
     } finally {
       busy.value = false;
@@ -77,18 +72,14 @@ export function useZhlhConfirm(session: PageSession) {
       }
       if (session.closed) return;
       session.hideLoading();
-      if (!reply || reply.code !== 0) {
+      if (!reply || !isSuccess(reply)) {
         failureToast(reply);
         return;
       }
-      store.setOwnerInfo({ name: dataField(reply, 'owner') });
-      store.setCarInfo({
-        engineNo: dataField(reply, 'engineNo'),
-        vin: dataField(reply, 'vin'),
-        carNo: dataField(reply, 'plateNo'),
-        registerDate: dataField(reply, 'firstRegisterDate'),
-      });
-      store.setZhlhInfo({ pmVehicleNo: dataField(reply, 'pmVehicleNo') });
+      const car = readZhlhVehicle(reply.data);
+      store.setOwnerInfo({ name: car.owner });
+      store.setCarInfo({ engineNo: car.engineNo, vin: car.vin, carNo: car.plateNo, registerDate: car.firstRegisterDate });
+      store.setZhlhInfo({ pmVehicleNo: car.pmVehicleNo });
       await navigateTo({ url: '/pages/home/carInfo/carInfo' }).catch(() => undefined);
     } finally {
       busy.value = false;

@@ -1,4 +1,4 @@
-import { inject, provide, ref, type InjectionKey, type Ref } from 'vue';
+import { inject, provide, type InjectionKey } from 'vue';
 import { hideLoading, onUnload, showLoading } from '@/platform';
 
 /**
@@ -84,24 +84,4 @@ export function usePageSession(): PageSession {
 /** For a component: the session of its page, or one of its own outside a quote page. */
 export function injectPageSession(): PageSession {
   return inject(PAGE_SESSION, undefined) ?? createPageSession();
-}
-
-/**
- * A move button that ignores taps while its move is pending: `busy` is true from the tap until the move
- * has settled.
- */
-export function useMoveGuard(): { busy: Ref<boolean>; run: (move: () => Promise<unknown>) => Promise<void> } {
-  const busy = ref(false);
-  async function run(move: () => Promise<unknown>): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await move();
-    } catch {
-      // A move that fails leaves the page as it is; the button takes taps again.
-    } finally {
-      busy.value = false;
-    }
-  }
-  return { busy, run };
 }
