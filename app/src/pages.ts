@@ -16,6 +16,11 @@ export const pages: PageRoute[] = [
   { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/offerDetail/offerDetail', component: () => import('./pages/home/offerDetail/offerDetail.vue'), title: '报价详情', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axAgreeDetail/axAgreeDetail', component: () => import('./pages/home/axAgreeDetail/axAgreeDetail.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axSpecial/axSpecial', component: () => import('./pages/home/axSpecial/axSpecial.vue'), title: '特别约定', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/mailAddress/mailAddress', component: () => import('./pages/my/mailAddress/mailAddress.vue'), title: '邮寄地址', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */
