@@ -1,3 +1,4 @@
+import { paths } from './paths.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
 
@@ -12,13 +13,12 @@ export const VersionRecord = record({
 export type VersionRecord = Static<typeof VersionRecord>;
 
 export const base = {
-  checkVersion: operation(
-    'base/checkVersion.action',
+  checkVersion: operation(paths.base.checkVersion,
     Type.Object({
       version: Type.String({ title: '版本号', minLength: 1, maxLength: 32, pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
     }),
     VersionRecord,
   ),
-  district: open('base/district.action'),
-  upload: open('base/upload.action'),
+  district: open(paths.base.district),
+  upload: open(paths.base.upload),
 };

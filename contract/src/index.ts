@@ -11,19 +11,31 @@ import { home } from './home.js';
 import { order } from './order.js';
 import { orderFeedback } from './orderFeedback.js';
 import type { AnyOperation } from './operation.js';
+import type { Domain, OperationPath, Paths } from './paths.js';
 import { problem } from './problem.js';
 import { team } from './team.js';
 import { user } from './user.js';
 import { zhlh } from './zhlh.js';
 
 export * from './operation.js';
+export * from './paths.js';
 export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 
-export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const;
+/** Each domain names every operation of its path table, under the same name. */
+type DomainTables = { readonly [D in Domain]: { readonly [N in keyof Paths[D]]: AnyOperation & { readonly path: Paths[D][N] } } };
+
+export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const satisfies DomainTables;
+
+export type Contract = typeof contract;
 
 /** Every operation of the contract, served and open. */
 export const allOperations: readonly AnyOperation[] = Object.values(contract).flatMap(
   (domain): AnyOperation[] => Object.values(domain),
 );
+
+type EveryOperation = { [D in Domain]: Contract[D][keyof Contract[D]] }[Domain];
+
+/** The contract's operation served (or left open) at a path. */
+export type OperationAt<P extends OperationPath> = Extract<EveryOperation, { readonly path: P }>;

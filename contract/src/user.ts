@@ -1,3 +1,4 @@
+import { paths } from './paths.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { NoData, open, operation, record } from './operation.js';
 
@@ -33,8 +34,7 @@ export const LoginRecord = record({ user: UserRecord, token: Type.String() });
 export type LoginRecord = Static<typeof LoginRecord>;
 
 export const user = {
-  send: operation(
-    'user/send.action',
+  send: operation(paths.user.send,
     Type.Object({
       account: phoneField,
       /** Purpose: 1 registration, 2 login, 3 password reset, 4 WeChat binding. */
@@ -42,8 +42,7 @@ export const user = {
     }),
     NoData,
   ),
-  register: operation(
-    'user/register.action',
+  register: operation(paths.user.register,
     Type.Object({
       account: phoneField,
       code: codeField,
@@ -52,8 +51,7 @@ export const user = {
     }),
     NoData,
   ),
-  login: operation(
-    'user/login.action',
+  login: operation(paths.user.login,
     Type.Object({
       // Any text is looked up; a malformed account simply does not exist.
       account: Type.String({ title: '账号', minLength: 1, maxLength: 20 }),
@@ -61,20 +59,17 @@ export const user = {
     }),
     LoginRecord,
   ),
-  loginForCode: operation('user/loginForCode.action', Type.Object({ account: phoneField, code: codeField }), LoginRecord),
-  updatePassword: operation(
-    'user/updatePassword.action',
+  loginForCode: operation(paths.user.loginForCode, Type.Object({ account: phoneField, code: codeField }), LoginRecord),
+  updatePassword: operation(paths.user.updatePassword,
     Type.Object({ account: phoneField, code: codeField, password: newPasswordField }),
     NoData,
   ),
-  getLoginUserInfo: operation(
-    'user/getLoginUserInfo.action',
+  getLoginUserInfo: operation(paths.user.getLoginUserInfo,
     Type.Object({ userId: Type.Integer({ title: '用户编号', minimum: 1 }) }),
     UserRecord,
   ),
-  third: operation('user/third.action', Type.Object({ openId: ticketField }), LoginRecord),
-  thirdBind: operation(
-    'user/thirdBind.action',
+  third: operation(paths.user.third, Type.Object({ openId: ticketField }), LoginRecord),
+  thirdBind: operation(paths.user.thirdBind,
     Type.Object({
       openId: ticketField,
       account: phoneField,
@@ -86,7 +81,7 @@ export const user = {
     }),
     LoginRecord,
   ),
-  resetPassword: open('user/resetPassword.action'),
-  updateInfo: open('user/updateInfo.action'),
-  updateAvatar: open('user/updateAvatar.action'),
+  resetPassword: open(paths.user.resetPassword),
+  updateInfo: open(paths.user.updateInfo),
+  updateAvatar: open(paths.user.updateAvatar),
 };
