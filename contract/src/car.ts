@@ -1,5 +1,5 @@
-import { paths } from './paths.js';
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const car = {

@@ -1,6 +1,6 @@
-import { paths } from './paths.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 const areaCode = Type.String({ title: '地区编码', pattern: '^\\d{6}$', maxLength: 6 });
 
@@ -70,7 +70,8 @@ export const home = {
   index: operation(paths.home.index, Type.Object({ code: areaCode }), HomeContent),
   cityList: operation(paths.home.cityList, Type.Object({}), CityIndex),
   citySearch: operation(paths.home.citySearch, Type.Object({ cityCode: areaCode }), CityOfArea),
-  searchCar: operation(paths.home.searchCar,
+  searchCar: operation(
+    paths.home.searchCar,
     Type.Object({ plate_no: Type.String({ title: '车牌号', minLength: 1, maxLength: 16 }) }),
     CarRecord,
   ),

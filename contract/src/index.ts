@@ -1,7 +1,8 @@
 /**
  * The wire contract shared by the server and the app. Per operation: its path, the TypeBox schema
  * of its form body and of its reply `data`. Operations the server does not serve yet are listed
- * as open (path only). Runtime code here is the schemas themselves: the app imports types only.
+ * as open (path only). Paths come from `paths.ts`, the one module the app runs (`contract/paths`);
+ * from here it imports types only, so the schemas never reach its bundle.
  */
 import { bank } from './bank.js';
 import { base } from './base.js';

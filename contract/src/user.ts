@@ -1,6 +1,6 @@
-import { paths } from './paths.js';
 import { Type, type Static } from '@sinclair/typebox';
 import { NoData, open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** Mainland China mobile number: 11 digits starting with 13 to 19. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
@@ -34,7 +34,8 @@ export const LoginRecord = record({ user: UserRecord, token: Type.String() });
 export type LoginRecord = Static<typeof LoginRecord>;
 
 export const user = {
-  send: operation(paths.user.send,
+  send: operation(
+    paths.user.send,
     Type.Object({
       account: phoneField,
       /** Purpose: 1 registration, 2 login, 3 password reset, 4 WeChat binding. */
@@ -42,7 +43,8 @@ export const user = {
     }),
     NoData,
   ),
-  register: operation(paths.user.register,
+  register: operation(
+    paths.user.register,
     Type.Object({
       account: phoneField,
       code: codeField,
@@ -51,7 +53,8 @@ export const user = {
     }),
     NoData,
   ),
-  login: operation(paths.user.login,
+  login: operation(
+    paths.user.login,
     Type.Object({
       // Any text is looked up; a malformed account simply does not exist.
       account: Type.String({ title: '账号', minLength: 1, maxLength: 20 }),
@@ -60,16 +63,19 @@ export const user = {
     LoginRecord,
   ),
   loginForCode: operation(paths.user.loginForCode, Type.Object({ account: phoneField, code: codeField }), LoginRecord),
-  updatePassword: operation(paths.user.updatePassword,
+  updatePassword: operation(
+    paths.user.updatePassword,
     Type.Object({ account: phoneField, code: codeField, password: newPasswordField }),
     NoData,
   ),
-  getLoginUserInfo: operation(paths.user.getLoginUserInfo,
+  getLoginUserInfo: operation(
+    paths.user.getLoginUserInfo,
     Type.Object({ userId: Type.Integer({ title: '用户编号', minimum: 1 }) }),
     UserRecord,
   ),
   third: operation(paths.user.third, Type.Object({ openId: ticketField }), LoginRecord),
-  thirdBind: operation(paths.user.thirdBind,
+  thirdBind: operation(
+    paths.user.thirdBind,
     Type.Object({
       openId: ticketField,
       account: phoneField,
