@@ -9,6 +9,7 @@
  * The order, user or team-member operations send the token so the server can check who asks, including
  * zhlh/insure, zhlh/pay, order/polling and order/asInfo.
  */
+import type { OperationAt } from 'contract';
 import { paths } from 'contract/paths';
 import type { OperationPath } from 'contract/paths';
 
@@ -80,14 +81,29 @@ export const catalogue = {
   requestCheckVersion: { path: paths.base.checkVersion, token: false, action: 'getCheckVersion' },
 } as const satisfies Record<string, OperationRow>;
 
-export interface OperationRow {
-  readonly path: OperationPath;
+/** Paths of the operations the contract gives schemas; the others are open. */
+type ServedPath = { [P in OperationPath]: OperationAt<P> extends { readonly open: true } ? never : P }[OperationPath];
+type OpenPath = Exclude<OperationPath, ServedPath>;
+
+interface RowBase {
   readonly token: boolean;
   readonly action: string;
-  /** Open operations only: the payload's fields. */
-  readonly fields?: readonly string[] | null;
   readonly dropsPayload?: true;
 }
+
+/** A served operation: its payload is the contract's body, so the row lists no fields. */
+interface ServedRow extends RowBase {
+  readonly path: ServedPath;
+  readonly fields?: never;
+}
+
+/** An open operation: the row lists the payload's fields until the contract gives it a body. */
+interface OpenRow extends RowBase {
+  readonly path: OpenPath;
+  readonly fields: readonly string[] | null;
+}
+
+export type OperationRow = ServedRow | OpenRow;
 
 export type Catalogue = typeof catalogue;
 export type RequestName = keyof Catalogue;
