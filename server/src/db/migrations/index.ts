@@ -1,7 +1,8 @@
 import type { Migration } from './types.js';
 import { accounts } from './001_accounts.js';
 import { homeContent } from './002_home_content.js';
-import { contentVersions } from './003_content_versions.js';
+import { deliveryAddresses } from './004_delivery_addresses.js';
+import { contentVersions } from './005_content_versions.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -9,5 +10,6 @@ export type { Migration, Dialect } from './types.js';
 export const migrations: Migration[] = [
   accounts,
   homeContent,
+  deliveryAddresses,
   contentVersions,
 ];
