@@ -17,6 +17,7 @@ import { user } from './user.js';
 import { zhlh } from './zhlh.js';
 
 export * from './operation.js';
+export * from './money.js';
 export * from './user.js';
 export * from './home.js';
 export * from './base.js';

@@ -73,7 +73,7 @@ describe('an unexpected failure', () => {
       expect(t.logs.join('\n')).not.toContain(phone);
       // The failed send left nothing behind: no code, no quota used.
       expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
-      expect(await t.db.selectFrom('rate_events').selectAll().execute()).toEqual([]);
+      expect(await t.db.selectFrom('rate_events').select('bucket').where('bucket', 'like', 'sms:%').execute()).toEqual([]);
     } finally {
       await t.close();
     }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { RESEND_GAP_MS } from '../../../src/modules/user/smsCodes.js';
 import { useTestApp, createTestApp, latestSmsCode, post } from '../../helpers/app.js';
 
 const t = useTestApp();
@@ -19,7 +18,7 @@ describe('sending codes', () => {
 
   it('lists the outbox newest first', async () => {
     await send();
-    t.clock.advance(RESEND_GAP_MS);
+    t.clock.advance(t.settings.smsResendIntervalMs);
     await send();
     const outbox = JSON.parse((await t.app.inject({ method: 'GET', url: `/sandbox/sms/outbox?phone=${PHONE}` })).body);
     expect(outbox.data).toHaveLength(2);
@@ -28,7 +27,7 @@ describe('sending codes', () => {
 
   it('refuses a resend to the same number within 60 s, whatever the purpose', async () => {
     await send();
-    t.clock.advance(RESEND_GAP_MS - 1000);
+    t.clock.advance(t.settings.smsResendIntervalMs - 1000);
     const again = await send(PHONE, 4);
     expect(again).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请1秒后再试' });
     t.clock.advance(1000);
@@ -50,7 +49,7 @@ describe('sending codes', () => {
   it('caps the sends per number per day', async () => {
     for (let i = 0; i < t.settings.smsDailyLimitPerPhone; i += 1) {
       expect((await send()).code).toBe(0);
-      t.clock.advance(RESEND_GAP_MS);
+      t.clock.advance(t.settings.smsResendIntervalMs);
     }
     expect(await send()).toMatchObject({ code: 429, msg: '该手机号今日获取验证码次数已达上限' });
     t.clock.advance(24 * 3600 * 1000);
