@@ -37,7 +37,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // A client that sends a request slowly, or not at all, does not hold a connection for long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
-    http: { maxHeaderSize: MAX_HEADER_BYTES, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // Node's HTTP server reads its request time-out when it is made, so it is given here too.
+    http: { maxHeaderSize: MAX_HEADER_BYTES, connectionsCheckingInterval: TIMEOUT_CHECK_MS, requestTimeout: settings.requestTimeoutMs },
     frameworkErrors: answerFrameworkError,
   });
   await useSecurityHeaders(app, settings);

@@ -19,7 +19,7 @@ interface FieldSchema {
 }
 
 /** An integer as people write it: an optional minus and digits, no leading zero, no exponent. */
-const INTEGER_TEXT = /^-?(0|[1-9][0-9]*)$/;
+const INTEGER_TEXT = /^(0|-?[1-9][0-9]*)$/;
 /** A decimal: the same, with an optional fraction. */
 const DECIMAL_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?$/;
 

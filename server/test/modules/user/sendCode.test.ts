@@ -27,11 +27,25 @@ describe('sending codes', () => {
 
   it('refuses a resend to the same number within 60 s, whatever the purpose', async () => {
     await send();
-    t.clock.advance(t.settings.smsResendIntervalMs - 1000);
+    t.clock.advance(59_000);
     const again = await send(PHONE, 4);
     expect(again).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请1秒后再试' });
     t.clock.advance(1000);
     expect((await send(PHONE, 4)).code).toBe(0);
+  });
+
+  it('spaces sends to one number by the interval set', async () => {
+    const quick = await createTestApp({ smsResendIntervalMs: 3000 });
+    try {
+      const sendQuick = () => post(quick.app, 'user/send.action', { account: PHONE, type: 1 });
+      expect((await sendQuick()).code).toBe(0);
+      quick.clock.advance(1000);
+      expect(await sendQuick()).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请2秒后再试' });
+      quick.clock.advance(2000);
+      expect((await sendQuick()).code).toBe(0);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('sends only one of several simultaneous requests for one number', async () => {
