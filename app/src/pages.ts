@@ -16,6 +16,12 @@ export const pages: PageRoute[] = [
   { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axPayCode/axPayCode', component: () => import('./pages/home/axPayCode/axPayCode.vue'), title: '安心保险支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhPayCode/zhlhPayCode', component: () => import('./pages/home/zhlhPayCode/zhlhPayCode.vue'), title: '中华联合支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/astpPayCode/astpPayCode', component: () => import('./pages/home/astpPayCode/astpPayCode.vue'), title: '安盛天平支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/webView/webView', component: () => import('./pages/home/webView/webView.vue'), title: '支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/bannerWebView/bannerWebView', component: () => import('./pages/home/bannerWebView/bannerWebView.vue'), title: '朗途保', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/bottomClause/bottomClause', component: () => import('./pages/home/bottomClause/bottomClause.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */

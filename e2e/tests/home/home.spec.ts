@@ -383,7 +383,7 @@ test.describe('plate history', () => {
 });
 
 test.describe('banners, picture and links', () => {
-  test('only a banner with a web link tries to open the banner page; moves to missing pages fail cleanly', async ({ page }) => {
+  test('only a banner with a web link opens the banner page; the clause link opens its page; a move to a missing page fails cleanly', async ({ page }) => {
     await answerMap(page, undefined);
     const errors = watchErrors(page);
     await page.route('**/vrk/home/index.action', (route) =>
@@ -408,19 +408,20 @@ test.describe('banners, picture and links', () => {
     await launchApp(page);
     const slides = page.locator(`${HOME} .van-swipe-item`);
     await expect(slides).toHaveCount(3);
-    const bannerErrors = (): number => errors.console.filter((t) => t.includes('bannerWebView')).length;
     await slides.nth(0).dispatchEvent('click');
     await slides.nth(1).dispatchEvent('click');
     await page.clock.runFor(100);
-    expect(bannerErrors()).toBe(0);
+    expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
     await slides.nth(2).dispatchEvent('click');
-    await expect.poll(bannerErrors).toBe(1);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/bannerWebView/bannerWebView']);
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
 
     await page.locator(`${HOME} [data-test="offer-ad"]`).click();
     await expect.poll(() => errors.console.some((t) => t.includes('pages/my/invitationFriend/invitationFriend'))).toBe(true);
-    await page.locator(HOME).getByText('《机动车综合商业保险示范条款》').click();
-    await expect.poll(() => errors.console.some((t) => t.includes('pages/home/bottomClause/bottomClause'))).toBe(true);
     expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
+    await page.locator(HOME).getByText('《机动车综合商业保险示范条款》').click();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/bottomClause/bottomClause']);
     expect(errors.uncaught).toEqual([]);
   });
 
