@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath, URL } from 'node:url';
-import { rewriteRpx } from './src/platform/rpx';
+import { rewriteRpx } from './src/platform/rpx.ts';
 
 /** PostCSS plugin: lets styles be written in rpx. */
 function rpxLengths() {

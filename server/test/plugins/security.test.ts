@@ -117,7 +117,7 @@ describe('slow and oversized requests', () => {
     const res = await fetch(`http://127.0.0.1:${port}/vrk/base/checkVersion.action`, {
       method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'version=1.1.3',
     });
-    expect((await res.json()).code).toBe(0);
+    expect(((await res.json()) as { code: number }).code).toBe(0);
   });
 });
 
