@@ -3,7 +3,7 @@ import { test, expect, launchApp } from '../../fixtures/server';
 import { pushPage } from '../../fixtures/runtime';
 
 /** Every page of the app, with a query that lets it draw itself. */
-const PAGES = [
+const pages = (baseURL: string) => [
   '/pages/welcome/login/login',
   '/pages/welcome/register/register',
   '/pages/welcome/forgetPassword/forgetPassword',
@@ -12,9 +12,9 @@ const PAGES = [
   '/pages/home/city/city',
   '/pages/home/carInfo/carInfo',
   '/pages/home/bottomClause/bottomClause?type=0',
-  `/pages/home/bannerWebView/bannerWebView?encodeUrl=${encodeURIComponent('/files/home/guide.html')}`,
+  `/pages/home/bannerWebView/bannerWebView?encodeUrl=${encodeURIComponent(new URL('/files/home/guide.html', baseURL).href)}`,
   '/pages/home/zhlhPayCode/zhlhPayCode?orderNo=T1&payUrl=https%3A%2F%2Fpay.example.test%2F1',
-] as const;
+];
 
 /** Collects the policy's refusals, in the app and in every frame it opens. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -38,10 +38,10 @@ test.describe('the security policy', () => {
     expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
   });
 
-  test('refuses nothing the app does, page by page', async ({ page }) => {
+  test('refuses nothing the app does, page by page', async ({ page, baseURL }) => {
     const refused = await watchPolicy(page);
     await launchApp(page);
-    for (const url of PAGES) {
+    for (const url of pages(baseURL!)) {
       await pushPage(page, url);
       await expect(page.locator('section.rt-page:visible')).toHaveCount(1);
       await page.clock.runFor(500);

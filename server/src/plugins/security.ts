@@ -1,5 +1,6 @@
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import { HOME_FILES_PREFIX } from '../modules/home/files.js';
 import type { Settings } from '../settings.js';
 
 /**
@@ -32,5 +33,12 @@ export async function useSecurityHeaders(app: FastifyInstance, settings: Setting
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'sameorigin' },
     referrerPolicy: { policy: 'same-origin' },
+    // One setting for the whole origin: the app and the pages its frames show share it.
+    originAgentCluster: false,
+  });
+  // The pages the home banners open are shown in a sandboxed frame, whose origin is opaque: their own
+  // stylesheets and pictures count as cross-origin there.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith(HOME_FILES_PREFIX)) reply.header('cross-origin-resource-policy', 'cross-origin');
   });
 }

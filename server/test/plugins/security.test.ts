@@ -58,6 +58,17 @@ describe('security headers', () => {
     expect(csp['upgrade-insecure-requests']).toBeUndefined();
   });
 
+  it('let the app\'s own addresses be embedded by the app alone, and the home pages by the sandboxed frame that shows them', async () => {
+    for (const url of ['/', '/vrk/base/checkVersion.action']) {
+      expect((await t.app.inject({ method: url === '/' ? 'GET' : 'POST', url })).headers['cross-origin-resource-policy'], url).toBe('same-origin');
+    }
+    for (const url of ['/files/home/guide.html', '/files/home/guide.css', '/files/home/partner_1.svg']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cross-origin-resource-policy'], url).toBe('cross-origin');
+    }
+  });
+
   it('let the pages the home banners open keep their styles (no inline style blocks)', () => {
     const folder = path.resolve(import.meta.dirname, '../../public/home');
     for (const file of fs.readdirSync(folder).filter((f) => f.endsWith('.html'))) {
