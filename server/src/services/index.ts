@@ -1,4 +1,5 @@
 import type { Settings } from '../settings.js';
+import { createSandboxInsurers, createUnavailableInsurers, type Underwriter } from './insurers/index.js';
 import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
 
@@ -10,12 +11,16 @@ export interface Services {
   clock: Clock;
   sms: SmsProvider;
   wechat: WechatProvider;
+  /** The insurers a bid request goes to, in the order bids are listed. */
+  insurers: readonly Underwriter[];
 }
 
 export interface ServiceOverrides {
   clock?: Clock;
   /** Where the sandbox SMS provider prints codes (default: the console). */
   smsConsole?: (line: string) => void;
+  /** Underwriters in place of the sandbox or unavailable ones. */
+  insurers?: readonly Underwriter[];
 }
 
 /**
@@ -24,10 +29,13 @@ export interface ServiceOverrides {
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
-  if (!settings.sandbox) return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat() };
+  if (!settings.sandbox) {
+    return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat(), insurers: overrides.insurers ?? createUnavailableInsurers() };
+  }
   return {
     clock,
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
+    insurers: overrides.insurers ?? createSandboxInsurers(),
   };
 }
