@@ -1,4 +1,6 @@
 import type { Settings } from '../settings.js';
+import { createCaptchaOutbox, type CaptchaOutbox } from './captcha/index.js';
+import { createSandboxZhlhRegistry, createUnavailableZhlhRegistry, type ZhlhRegistry } from './insurers/zhlh/index.js';
 import { createSandboxInsurers, createUnavailableInsurers, type Underwriter } from './insurers/index.js';
 import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
@@ -13,6 +15,10 @@ export interface Services {
   wechat: WechatProvider;
   /** The insurers a bid request goes to, in the order bids are listed. */
   insurers: readonly Underwriter[];
+  /** China United's vehicle register, read by its pre-check. */
+  zhlhRegistry: ZhlhRegistry;
+  /** Sandbox only: the answers of recent pre-check captchas. */
+  captchaOutbox?: CaptchaOutbox;
 }
 
 export interface ServiceOverrides {
@@ -30,12 +36,20 @@ export interface ServiceOverrides {
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
   if (!settings.sandbox) {
-    return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat(), insurers: overrides.insurers ?? createUnavailableInsurers() };
+    return {
+      clock,
+      sms: createUnavailableSms(),
+      wechat: createUnavailableWechat(),
+      insurers: overrides.insurers ?? createUnavailableInsurers(),
+      zhlhRegistry: createUnavailableZhlhRegistry(),
+    };
   }
   return {
     clock,
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
     insurers: overrides.insurers ?? createSandboxInsurers(),
+    zhlhRegistry: createSandboxZhlhRegistry(),
+    captchaOutbox: createCaptchaOutbox(),
   };
 }
