@@ -1,7 +1,7 @@
 /**
  * A stroke font for the captcha: each glyph is a set of polylines on a grid 4 units wide and
- * 6 high (y grows downwards). Only the characters that cannot be mistaken for one another are
- * drawn: no 0/O, 1/I/L, 2/Z, B/8, G/6, Q, S.
+ * 6 high (y grows downwards). Only characters that are hard to mistake for one another are
+ * drawn: no 0, O, 1, I, L, 2, Z, and none of B, G, Q, S that pass for 8, 6, O and 5.
  */
 
 export const CAPTCHA_ALPHABET = '3456789ACDEFHJKMNPRTUVWXY';
