@@ -192,6 +192,11 @@ export async function quoteAndStore(
     },
     made.map((m) => ({ ...m.row, expiresAt, bidJson: JSON.stringify(m.bid) })),
   );
-  await purgeExpiredQuotes(deps.db, deps.now);
+  try {
+    await purgeExpiredQuotes(deps.db, deps.now);
+  } catch (error) {
+    // Housekeeping only: a purge that fails (say, a row another table still points at) must not fail the quote.
+    deps.log.warn({ err: { type: (error as Error).name, message: (error as Error).message } }, 'quote purge failed');
+  }
   return { carInfo, bids: made.map((m) => m.bid) };
 }

@@ -1,3 +1,4 @@
+import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { findStoredBid, markBidOrdered } from '../../../src/modules/home/quoteRepository.js';
 import type { QuoteInput, QuoteResult, Underwriter } from '../../../src/services/insurers/index.js';
@@ -346,5 +347,18 @@ describe('bid expiry and purging', () => {
     expect(plates).toEqual(['苏B10001', '苏B10004']);
     const orphans = await t.db.selectFrom('quote_bids').leftJoin('quotes', 'quotes.id', 'quote_bids.quote_id').select('quotes.id as q').execute();
     expect(orphans.every((r) => r.q !== null)).toBe(true);
+  });
+
+  it('still quotes when a row elsewhere keeps an old bid from being purged', async () => {
+    // Another table pointing at a bid, as orders do, without the bid marked as ordered.
+    await t.db.schema.createTable('bid_refs').addColumn('bid_id', 'integer', (c) => c.notNull().references('quote_bids.id')).execute();
+    const held = await t.db.selectFrom('quote_bids').innerJoin('quotes', 'quotes.id', 'quote_bids.quote_id').select('quote_bids.id')
+      .where('plate_no', '=', '苏B10004').where('company', '=', '安心').executeTakeFirstOrThrow();
+    await (t.db as unknown as Kysely<{ bid_refs: { bid_id: number } }>).insertInto('bid_refs').values({ bid_id: held.id }).execute();
+    t.clock.set(Date.UTC(2025, 1, 20, 0, 0, 0));
+    const reply = await bid(t, bidRequest({ car: { plateNo: '苏B10005' } }));
+    expect(reply.code).toBe(0);
+    const plates = (await t.db.selectFrom('quotes').select('plate_no').orderBy('plate_no').execute()).map((r) => r.plate_no);
+    expect(plates).toEqual(['苏B10001', '苏B10004', '苏B10005']);
   });
 });
