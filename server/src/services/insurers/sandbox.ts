@@ -132,5 +132,3 @@ export function createSandboxInsurers(): Underwriter[] {
     sandboxUnderwriter(CHINA_UNITED, () => undefined),
   ];
 }
-
-export const sandboxTerms = { ANXIN, AXA_TIANPING, CHINA_UNITED } as const;
