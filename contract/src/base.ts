@@ -11,6 +11,10 @@ export const VersionRecord = record({
 });
 export type VersionRecord = Static<typeof VersionRecord>;
 
+/** One county-level district of a city. */
+export const DistrictEntry = record({ code: Type.String(), name: Type.String() });
+export type DistrictEntry = Static<typeof DistrictEntry>;
+
 export const base = {
   checkVersion: operation(
     'base/checkVersion.action',
@@ -19,6 +23,10 @@ export const base = {
     }),
     VersionRecord,
   ),
-  district: open('base/district.action'),
+  district: operation(
+    'base/district.action',
+    Type.Object({ cityCode: Type.Optional(Type.String({ title: '城市编码', maxLength: 12 })) }),
+    Type.Array(DistrictEntry),
+  ),
   upload: open('base/upload.action'),
 };

@@ -2,10 +2,12 @@ import type { Module } from '../http/operation.js';
 import { base } from './base/operations.js';
 import { home } from './home/operations.js';
 import { user } from './user/operations.js';
+import { zhlh } from './zhlh/operations.js';
 
 /** Every API module; each is a list of operations (see `http/operation.ts`). */
 export const modules: readonly Module[] = [
   user,
   base,
   home,
+  zhlh,
 ];
