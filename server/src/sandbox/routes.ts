@@ -26,6 +26,14 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
     return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: services.sms.outbox?.(phone) ?? [] };
   });
 
+  // The answer of a pre-check captcha, for tests on this machine only.
+  app.get('/sandbox/zhlh/captcha', { preHandler: onlyFromThisMachine }, async (request): Promise<Reply> => {
+    const { checkNo } = request.query as { checkNo?: unknown };
+    const answer = typeof checkNo === 'string' ? services.captchaOutbox?.answerOf(checkNo) : undefined;
+    if (answer === undefined) return { code: ReplyCode.notFound, msg: '查询单号不存在', data: null };
+    return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: { checkCode: answer } };
+  });
+
   app.get('/sandbox/wechat/identities', async (): Promise<Reply> => ({
     code: ReplyCode.ok,
     msg: DEFAULT_MSG,
@@ -55,3 +63,4 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(identity));
   });
 }
+
