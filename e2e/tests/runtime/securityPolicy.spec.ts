@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
 import { pushPage } from '../../fixtures/runtime';
 
+/** A captcha picture as the pre-check hands it over: Base64 PNG data, drawn as a data: address. */
+const ONE_PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
 /** Every page of the app, with a query that lets it draw itself. */
 const pages = (baseURL: string) => [
   '/pages/welcome/login/login',
@@ -14,6 +17,15 @@ const pages = (baseURL: string) => [
   '/pages/home/bottomClause/bottomClause?type=0',
   `/pages/home/bannerWebView/bannerWebView?encodeUrl=${encodeURIComponent(new URL('/files/home/guide.html', baseURL).href)}`,
   '/pages/home/zhlhPayCode/zhlhPayCode?orderNo=T1&payUrl=https%3A%2F%2Fpay.example.test%2F1',
+  '/pages/home/selectInsurance/selectInsurance',
+  '/pages/home/selectArea/selectArea',
+  '/pages/home/carType/carType',
+  '/pages/home/zhlhCarSearch/zhlhCarSearch',
+  `/pages/home/zhlhCarVerification/zhlhCarVerification?checkNo=1&encodeurl=${encodeURIComponent(ONE_PIXEL_PNG)}`,
+  '/pages/home/axSpecial/axSpecial',
+  '/pages/home/axAgreeDetail/axAgreeDetail',
+  '/pages/my/mailAddress/mailAddress',
+  '/pages/my/addAddress/addAddress',
 ];
 
 /** Collects the policy's refusals, in the app and in every frame it opens. */
@@ -46,6 +58,8 @@ test.describe('the security policy', () => {
       await expect(page.locator('section.rt-page:visible')).toHaveCount(1);
       await page.clock.runFor(500);
     }
+    // A data: picture (the captcha) was drawn, not refused.
+    await expect(page.locator('section.rt-page img[src^="data:"]').first()).toBeAttached();
     // The banner page's frame drew its own page, styles included.
     const framed = page.frameLocator('section.rt-page iframe').first().locator('header');
     await expect(framed).toHaveCSS('color', 'rgb(255, 255, 255)');
