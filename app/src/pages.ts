@@ -22,6 +22,17 @@ export const pages: PageRoute[] = [
   { path: 'pages/home/zhlhCarSearch/zhlhCarSearch', component: () => import('./pages/home/zhlhCarSearch/zhlhCarSearch.vue'), title: '中华联合保险', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/zhlhCarVerification/zhlhCarVerification', component: () => import('./pages/home/zhlhCarVerification/zhlhCarVerification.vue'), title: '验证码', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/offer/offer', component: () => import('./pages/home/offer/offer.vue'), title: '精准报价', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axPayCode/axPayCode', component: () => import('./pages/home/axPayCode/axPayCode.vue'), title: '安心保险支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhPayCode/zhlhPayCode', component: () => import('./pages/home/zhlhPayCode/zhlhPayCode.vue'), title: '中华联合支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/astpPayCode/astpPayCode', component: () => import('./pages/home/astpPayCode/astpPayCode.vue'), title: '安盛天平支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/webView/webView', component: () => import('./pages/home/webView/webView.vue'), title: '支付', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/bannerWebView/bannerWebView', component: () => import('./pages/home/bannerWebView/bannerWebView.vue'), title: '朗途保', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/bottomClause/bottomClause', component: () => import('./pages/home/bottomClause/bottomClause.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/offerDetail/offerDetail', component: () => import('./pages/home/offerDetail/offerDetail.vue'), title: '报价详情', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axAgreeDetail/axAgreeDetail', component: () => import('./pages/home/axAgreeDetail/axAgreeDetail.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axSpecial/axSpecial', component: () => import('./pages/home/axSpecial/axSpecial.vue'), title: '特别约定', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/mailAddress/mailAddress', component: () => import('./pages/my/mailAddress/mailAddress.vue'), title: '邮寄地址', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** The update check's answer: `status` 1 when the app is older than the newest release. */
 export const VersionRecord = record({
@@ -17,16 +18,16 @@ export type DistrictEntry = Static<typeof DistrictEntry>;
 
 export const base = {
   checkVersion: operation(
-    'base/checkVersion.action',
+    paths.base.checkVersion,
     Type.Object({
       version: Type.String({ title: '版本号', minLength: 1, maxLength: 32, pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
     }),
     VersionRecord,
   ),
   district: operation(
-    'base/district.action',
+    paths.base.district,
     Type.Object({ cityCode: Type.Optional(Type.String({ title: '城市编码', maxLength: 12 })) }),
     Type.Array(DistrictEntry),
   ),
-  upload: open('base/upload.action'),
+  upload: open(paths.base.upload),
 };

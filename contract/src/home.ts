@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 const areaCode = Type.String({ title: '地区编码', pattern: '^\\d{6}$', maxLength: 6 });
 
@@ -185,14 +186,18 @@ export type OfferRecord = Static<typeof OfferRecord>;
 
 export const home = {
   // The app always names its district; the content is the same for every district.
-  index: operation('home/index.action', Type.Object({ code: areaCode }), HomeContent),
-  cityList: operation('home/cityList.action', Type.Object({}), CityIndex),
-  citySearch: operation('home/citySearch.action', Type.Object({ cityCode: areaCode }), CityOfArea),
+  index: operation(paths.home.index, Type.Object({ code: areaCode }), HomeContent),
+  cityList: operation(paths.home.cityList, Type.Object({}), CityIndex),
+  citySearch: operation(paths.home.citySearch, Type.Object({ cityCode: areaCode }), CityOfArea),
   searchCar: operation(
-    'home/searchCar.action',
+    paths.home.searchCar,
     Type.Object({ plate_no: Type.String({ title: '车牌号', minLength: 1, maxLength: 16 }) }),
     CarRecord,
   ),
-  vehicleVagueSearch: operation('home/vehicleVagueSearch.action', ModelSearchBody, ModelList),
-  bid: operation('home/bid.action', Type.Object({ params: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
+  vehicleVagueSearch: operation(paths.home.vehicleVagueSearch, ModelSearchBody, ModelList),
+  bid: operation(
+    paths.home.bid,
+    Type.Object({ params: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }),
+    OfferRecord,
+  ),
 };

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BID_TEXT_MAX, ModelList, ModelSearchBody, OfferRecord } from './home.js';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** A started vehicle check: its ticket and the captcha picture, a PNG in bare Base64. */
 export const ZhlhCheck = record({ checkNo: Type.String(), checkCode: Type.String() });
@@ -21,14 +22,14 @@ export type ZhlhVehicle = Static<typeof ZhlhVehicle>;
 
 export const zhlh = {
   // China United prices by its own model codes, handed out as `autoModelCode`.
-  zhVagueSearch: operation('zhlh/zhVagueSearch.action', ModelSearchBody, ModelList),
+  zhVagueSearch: operation(paths.zhlh.zhVagueSearch, ModelSearchBody, ModelList),
   zhSearch: operation(
-    'zhlh/zhSearch.action',
+    paths.zhlh.zhSearch,
     Type.Object({ plateNo: Type.String({ title: '车牌号', maxLength: 16 }), vin: Type.String({ title: '车架号', maxLength: 32 }) }),
     ZhlhCheck,
   ),
   zhConfirmSearch: operation(
-    'zhlh/zhConfirmSearch.action',
+    paths.zhlh.zhConfirmSearch,
     Type.Object({
       vin: Type.String({ title: '车架号', maxLength: 32 }),
       checkNo: Type.String({ title: '查询单号', maxLength: 64 }),
@@ -36,7 +37,11 @@ export const zhlh = {
     }),
     ZhlhVehicle,
   ),
-  bid: operation('zhlh/bid.action', Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
-  insure: open('zhlh/insure.action'),
-  pay: open('zhlh/pay.action'),
+  bid: operation(
+    paths.zhlh.bid,
+    Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }),
+    OfferRecord,
+  ),
+  insure: open(paths.zhlh.insure),
+  pay: open(paths.zhlh.pay),
 };

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
 import {
   answerMap, bidRequestOf, chooseDistrict, coverageRow, expectPriced, fillOwner, HOME, openCarForm, openCoverages, pageOf,
-  PRICED_PLATE, requestBids, storeState, typePlate,
+  PRICED_PLATE, requestBids, readStore, typePlate,
 } from './support';
 
 /** The rows that only count while vehicle damage is on. */
@@ -26,7 +26,7 @@ test('vehicle damage off hides its six rows and the request leaves them out, tho
   await coverageSwitch(page, '盗抢险').click();
   await coverageSwitch(page, '车辆损失险').click();
   for (const title of DAMAGE_ROWS) await expect(coverageRow(page, title)).toHaveCount(0);
-  expect(await storeState(page, 'bizInfo')).toMatchObject({ VRK0001: 0, VRK0005: 1, VRK0008: 1 });
+  expect(await readStore(page, 'bizInfo')).toMatchObject({ VRK0001: 0, VRK0005: 1, VRK0008: 1 });
 
   const request = bidRequestOf(await requestBids(page));
   expect(request.insures).toEqual({ VRK0005: 1 });

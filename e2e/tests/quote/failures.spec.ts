@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pauseClockNow } from '../../fixtures/clock';
 import { test, expect } from '../../fixtures/server';
 import { AccountUi, LOGIN, registeredPhone } from '../welcome/accountUi';
 import {
@@ -16,11 +17,6 @@ function countBidRequests(page: Page): () => number {
   return () => sent;
 }
 
-/** Stops the page's clock half a second from now; from then on only `runFor` moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
-}
-
 test.beforeEach(async ({ page }) => {
   await answerMap(page, undefined);
 });
@@ -32,12 +28,12 @@ test('a refused quote says why with ",请重新填写" and goes back after 5000 
   await openCoverages(page);
   await requestBids(page);
   await expect(toast(page)).toHaveText('车主身份证号不正确,请重新填写');
-  await pauseClock(page);
-  // Paused between 500 and 1000 ms after the reply.
+  // Paused less than a second after the reply: 3500 ms on, the page still waits.
+  await pauseClockNow(page);
   await page.clock.runFor(3500);
   expect(await stackRoutes(page)).toEqual([route('home'), route('carInfo'), route('selectInsurance'), route('offer')]);
   await expect(pageOf(page, 'offer').locator('[data-test="bid-row"]')).toHaveCount(0);
-  await page.clock.runFor(1000);
+  await page.clock.runFor(1500);
   await expect(pageOf(page, 'selectInsurance')).toBeVisible();
   expect(await stackRoutes(page)).toEqual([route('home'), route('carInfo'), route('selectInsurance')]);
   expect(sent()).toBe(1);

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from '../../fixtures/server';
-import { answerMap, formOf, formRow, openCarForm, pageOf, route, stackRoutes, storeState, toast } from './support';
+import { answerMap, formOf, formRow, openCarForm, pageOf, route, stackRoutes, readStore, toast } from './support';
 
 const SEARCH = 'home/vehicleVagueSearch.action';
 
@@ -30,7 +30,7 @@ test('opens with a search for the brand text, and an empty keyword empties the l
   });
   await openModelSearch(page);
   await expect(models(page).first()).toBeVisible();
-  const car = await storeState<Record<string, string>>(page, 'carInfo');
+  const car = await readStore<Record<string, string>>(page, 'carInfo');
   expect(asked).toEqual([car.modelName]);
   // The brand text is searched for but not put in the field.
   await expect(pageOf(page, 'carType').locator('.search-field')).toHaveValue('');
@@ -86,7 +86,7 @@ test('a double tap on a model chooses once and goes back once', async ({ page })
   await expect(pageOf(page, 'carInfo')).toBeVisible();
   await page.waitForTimeout(600);
   expect(await stackRoutes(page)).toEqual([route('home'), route('carInfo')]);
-  expect(await storeState(page, 'carInfo')).toMatchObject({ remark });
+  expect(await readStore(page, 'carInfo')).toMatchObject({ remark });
   await expect(formRow(page, '车型')).toHaveValue(remark);
 });
 

@@ -1,7 +1,7 @@
 import { test, expect, launchApp } from '../../fixtures/server';
 import {
   answerMap, bidRequestOf, bidRow, chooseDistrict, expectPriced, fillOwner, formRow, insurerTile, openCarForm, openCoverages,
-  OWNER_ID, OWNER_NAME, pageOf, PRICED_PLATE, requestBids, route, stackRoutes, storeState, typePlate, watchErrors,
+  OWNER_ID, OWNER_NAME, pageOf, PRICED_PLATE, requestBids, route, stackRoutes, readStore, typePlate, watchErrors,
 } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -60,7 +60,7 @@ for (const [pkId, company] of [[1, '安心'], [2, '安盛天平']] as const) {
     await requestBids(page);
     await expectPriced(page, company);
     await expect(pageOf(page, 'offer').locator('[data-test="bid-row"]')).toHaveCount(1);
-    expect(await storeState(page, 'offerType')).toBe(String(pkId));
+    expect(await readStore(page, 'offerType')).toBe(String(pkId));
     expect(await stackRoutes(page)).toEqual([route('home'), route('carInfo'), route('selectInsurance'), route('offer')]);
   });
 }

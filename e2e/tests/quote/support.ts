@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { expect, launchApp } from '../../fixtures/server';
 
 export { stackRoutes } from '../../fixtures/runtime';
-export { answerMap, formOf, storeState, watchErrors } from '../home/support';
+export { answerMap, formOf, readStore, watchErrors } from '../home/support';
 
 /** The section of a page of the quote road, e.g. `pageOf(page, 'offer')`. */
 export function pageOf(page: Page, name: string): Locator {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
 import {
   answerMap, bidRequestOf, expectPriced, fillOwner, formOf, formRow, insurerTile, openCoverages, OWNER_ID, pageOf,
-  requestBids, route, stackRoutes, storeState, toast,
+  requestBids, route, stackRoutes, readStore, toast,
 } from './support';
 
 // A plate and VIN of the same car in the sandbox register (see the README).
@@ -40,7 +40,7 @@ test('the captcha, a wrong then the right answer, the own model search and a Chi
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 
-  const { checkNo } = await storeState<{ checkNo: string }>(page, 'zhlhInfo');
+  const { checkNo } = await readStore<{ checkNo: string }>(page, 'zhlhInfo');
   const answer = await captchaAnswer(baseURL, checkNo);
   await verification.locator('[data-test="captcha-answer"]').fill('ZZZZ');
   await verification.getByRole('button', { name: '获取中华联合报价' }).click();
@@ -53,7 +53,7 @@ test('the captcha, a wrong then the right answer, the own model search and a Chi
   await expect(formRow(page, '车牌号')).toHaveValue(`苏A${PLATE}`);
   await expect(formRow(page, '车架号')).toHaveValue(VIN);
   await expect(formRow(page, '车主姓名')).not.toHaveValue('');
-  const zhlhInfo = await storeState<{ isZhlh: boolean; pmVehicleNo: string }>(page, 'zhlhInfo');
+  const zhlhInfo = await readStore<{ isZhlh: boolean; pmVehicleNo: string }>(page, 'zhlhInfo');
   expect(zhlhInfo.isZhlh).toBe(true);
   expect(zhlhInfo.pmVehicleNo).toMatch(/^PM[0-9A-F]{16}$/);
   await formRow(page, '车主身份证').fill(OWNER_ID);
@@ -81,11 +81,11 @@ test('the captcha, a wrong then the right answer, the own model search and a Chi
 
 test('a VIN of another car is refused once the captcha is answered', async ({ page, baseURL }) => {
   await openCaptcha(page, PLATE, 'LSGKB54L8HS544688');
-  const { checkNo } = await storeState<{ checkNo: string }>(page, 'zhlhInfo');
+  const { checkNo } = await readStore<{ checkNo: string }>(page, 'zhlhInfo');
   const verification = pageOf(page, 'zhlhCarVerification');
   await verification.locator('[data-test="captcha-answer"]').fill(await captchaAnswer(baseURL, checkNo));
   await verification.getByRole('button', { name: '获取中华联合报价' }).click();
   await expect(toast(page)).toHaveText('车牌号与车架号不匹配，请核对后重新查询');
   await expect(verification).toBeVisible();
-  expect(await storeState(page, 'zhlhInfo')).toMatchObject({ pmVehicleNo: '' });
+  expect(await readStore(page, 'zhlhInfo')).toMatchObject({ pmVehicleNo: '' });
 });
