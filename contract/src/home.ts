@@ -195,9 +195,5 @@ export const home = {
     CarRecord,
   ),
   vehicleVagueSearch: operation(paths.home.vehicleVagueSearch, ModelSearchBody, ModelList),
-  bid: operation(
-    paths.home.bid,
-    Type.Object({ params: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }),
-    OfferRecord,
-  ),
+  bid: operation(paths.home.bid, Type.Object({ params: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
 };

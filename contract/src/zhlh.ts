@@ -37,11 +37,7 @@ export const zhlh = {
     }),
     ZhlhVehicle,
   ),
-  bid: operation(
-    paths.zhlh.bid,
-    Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }),
-    OfferRecord,
-  ),
+  bid: operation(paths.zhlh.bid, Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
   insure: open(paths.zhlh.insure),
   pay: open(paths.zhlh.pay),
 };

@@ -19,10 +19,10 @@ export interface Database {
   home_companies: HomeCompaniesTable;
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
+  delivery_addresses: DeliveryAddressesTable;
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
-  delivery_addresses: DeliveryAddressesTable;
 }
 
 export interface UsersTable {
@@ -134,6 +134,31 @@ export interface HomeCountersTable {
   value: number;
 }
 
+/** A user's mailing address; the names are the region table's, stored beside the codes. */
+export interface DeliveryAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  province_code: string;
+  city_code: string;
+  district_code: string;
+  province_name: string;
+  /** "" where the region table's city entry is no place of its own (a municipality, a grouping). */
+  city_name: string;
+  district_name: string;
+  /** The receiver. */
+  name: string;
+  phone: string;
+  address: string;
+  zip_code: string;
+  email: string;
+  /** 1 for the user's one default address, else 0. */
+  is_default: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type DeliveryAddressRow = Selectable<DeliveryAddressesTable>;
+export type NewDeliveryAddress = Insertable<DeliveryAddressesTable>;
 /** A China United vehicle pre-check: the captcha's answer (as a keyed hash) and its outcome. */
 export interface ZhlhChecksTable {
   /** 128 random bits, hex. */
@@ -196,29 +221,3 @@ export interface QuoteBidsTable {
 
 export type ZhlhCheckRow = Selectable<ZhlhChecksTable>;
 export type QuoteBidRow = Selectable<QuoteBidsTable>;
-
-/** A user's mailing address; the names are the region table's, stored beside the codes. */
-export interface DeliveryAddressesTable {
-  id: Generated<number>;
-  user_id: number;
-  province_code: string;
-  city_code: string;
-  district_code: string;
-  province_name: string;
-  /** "" where the region table's city entry is no place of its own (a municipality, a grouping). */
-  city_name: string;
-  district_name: string;
-  /** The receiver. */
-  name: string;
-  phone: string;
-  address: string;
-  zip_code: string;
-  email: string;
-  /** 1 for the user's one default address, else 0. */
-  is_default: Generated<number>;
-  created_at: number;
-  updated_at: number;
-}
-
-export type DeliveryAddressRow = Selectable<DeliveryAddressesTable>;
-export type NewDeliveryAddress = Insertable<DeliveryAddressesTable>;

@@ -10,6 +10,6 @@ export const modules: readonly Module[] = [
   user,
   base,
   home,
-  zhlh,
   delivery,
+  zhlh,
 ];
