@@ -3,8 +3,9 @@
  *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
- *      started in this same run,
+ *   3. server throughput with autocannon on two home operations and the quote road's operations
+ *      (`quote.ts`, each with its goal), against a bare Fastify baseline started in this same run,
+ *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
+import { measureCaptcha, measureQuoteLoad, type GoalRow } from './quote';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
@@ -71,6 +73,10 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
+function goalRow(row: GoalRow): void {
+  rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
+}
+
 async function measureLoad(server: RunningServer): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
@@ -97,6 +103,8 @@ async function measureLoad(server: RunningServer): Promise<void> {
       fail('server', target.label, error);
     }
   }
+  const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
+  quoteRows.forEach(goalRow);
 }
 
 async function main(): Promise<void> {
@@ -144,6 +152,11 @@ async function main(): Promise<void> {
     if (server) {
       console.error('[bench] load runs ...');
       await measureLoad(server);
+    }
+    try {
+      goalRow(measureCaptcha());
+    } catch (error) {
+      fail('server', 'captcha drawing', error);
     }
   } finally {
     await cleanUp();
