@@ -35,7 +35,7 @@ describe('createServices', () => {
   });
 
   it("lets China United's sandbox register read the sandbox vehicle registry", async () => {
-    const services = createServices(loadSettings({ SANDBOX: '1' }));
+    const services = createServices(loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' }));
     const car = services.vehicles.lookup('苏AB1234');
     if (!car.found) throw new Error('the sandbox registry knows every well-formed plate');
     const found = await services.zhlhRegistry.lookup('苏AB1234', car.vehicle.vin);
