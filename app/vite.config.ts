@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { rewriteRpx } from './src/platform/rpx';
+import { rewriteRpx } from './src/platform/rpx.ts';
+import { withoutOutsideFontSources } from './src/platform/fontSources.ts';
 
 /** PostCSS plugin: lets styles be written in rpx. */
 function rpxLengths() {
@@ -13,6 +14,18 @@ function rpxLengths() {
     postcssPlugin: 'rpx-lengths',
     Declaration(decl: { value: string }) {
       if (decl.value.includes('rpx')) decl.value = rewriteRpx(decl.value);
+    },
+  };
+}
+
+/** PostCSS plugin: `@font-face` rules load only fonts the app serves itself (see fontSources.ts). */
+function ownFontsOnly() {
+  return {
+    postcssPlugin: 'own-fonts-only',
+    Declaration(decl: { prop: string; value: string; parent?: { type?: string; name?: string } }) {
+      if (decl.prop === 'src' && decl.parent?.type === 'atrule' && decl.parent.name === 'font-face') {
+        decl.value = withoutOutsideFontSources(decl.value);
+      }
     },
   };
 }
@@ -45,7 +58,6 @@ function precompress() {
 
 /** The files copied from `public/`, relative to the build folder. */
 async function publicFiles(outDir: string): Promise<string[]> {
-  const { readdir } = await import('node:fs/promises');
   const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
   return entries.filter((e) => e.isFile()).map((e) => path.relative(outDir, path.join(e.parentPath, e.name)));
 }
@@ -53,7 +65,7 @@ async function publicFiles(outDir: string): Promise<string[]> {
 export default defineConfig({
   plugins: [vue(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxLengths()] } },
+  css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
   build: { outDir: 'dist', emptyOutDir: true },
   server: { port: 5173, proxy: { '/vrk/': 'http://localhost:8080' } },
   test: {

@@ -7,7 +7,8 @@
  *   4. page switches at 1× and 4× CPU: push to the car form and back, first and later;
  *   5. every read operation the app sends, at 50 connections with the server's default logging,
  *      each against a bare Fastify baseline started in its own process right before it;
- *   6. the server's memory after the load runs.
+ *   6. the quote road's operations (`quote.ts`, each with its goal) and the pre-check's captcha;
+ *   7. the server's memory after the load runs.
  * The server runs as `npm start` runs it (built JavaScript under node, one process). All traffic
  * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
  * when a step fails, and a failed step shows in the table and makes the exit code 1.
@@ -24,6 +25,7 @@ import { buildApp, buildServer } from './build';
 import { lighthouse } from './lighthouse';
 import { checkAnswers, loadTest, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
 import { coldLoads, pageSwitches, type ColdLoad } from './pages';
+import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -148,6 +150,21 @@ async function measureOperations(serverUrl: string, pid: number): Promise<void> 
       );
     });
   }
+  await attempt('server', 'quote road', async () => {
+    const bare = await startBaseline(repoRoot, '/vrk/home/bid.action');
+    let base;
+    try {
+      base = await loadTest({ label: 'baseline', url: bare.url, form: '' }, LOAD);
+    } finally {
+      await bare.close();
+    }
+    const quoteRows = await measureQuoteLoad(serverUrl, LOAD, base, (step, error) => {
+      failed = true;
+      row('server', step, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, '');
+    });
+    rows.push(...quoteRows);
+  });
+  rows.push(measureCaptcha());
   const memory = await residentMb(pid);
   row('server', 'server memory after the load runs (one node process)', `${Math.round(memory)} MB`, '≤ 150 MB', memory <= 150);
 }

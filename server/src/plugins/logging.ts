@@ -1,7 +1,6 @@
 import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import pino, { type DestinationStream } from 'pino';
-import type { Settings } from '../settings.js';
 
 /** Where the one-line request log goes. */
 export type RequestLineWriter = (line: string) => void;
@@ -49,8 +48,8 @@ function plainStream(out: DestinationStream): DestinationStream {
 /**
  * Logging by LOG_LEVEL (default info). At debug and trace Fastify logs each request as JSON with
  * its id; otherwise one short text line per answered request, and the server's own messages as
- * short lines on the console (JSON into a given stream). Without a given stream everything goes to stdout through one buffered, asynchronous
- * writer, so logging never holds a request up. A client may send `Authorization` etc.: no line
+ * short lines on the console (JSON into a given stream). Without a given stream everything goes
+ * to stdout through one buffered, asynchronous writer, so logging never holds a request up. A client may send `Authorization` etc.: no line
  * shows headers or bodies.
  */
 export function createLogOutput(stream?: DestinationStream, requestLine?: RequestLineWriter): LogOutput {
@@ -91,11 +90,4 @@ export function useRequestLog(app: FastifyInstance, output: LogOutput): void {
     output.flush();
     done();
   });
-}
-
-/** Start-up warnings about settings that are unsafe outside the sandbox. */
-export function warnAboutSettings(app: FastifyInstance, settings: Settings): void {
-  if (!settings.sandbox && settings.serverSecretIsDefault) {
-    app.log.warn('SERVER_SECRET is not set: the built-in development secret is in use; set SERVER_SECRET in production');
-  }
 }
