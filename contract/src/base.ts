@@ -11,6 +11,10 @@ export const VersionRecord = record({
 });
 export type VersionRecord = Static<typeof VersionRecord>;
 
+/** Where an uploaded picture is served: `/files/uploads/<32 hex digits>.<ext>`. */
+export const UploadRecord = record({ url: Type.String() });
+export type UploadRecord = Static<typeof UploadRecord>;
+
 export const base = {
   checkVersion: operation(
     'base/checkVersion.action',
@@ -20,5 +24,9 @@ export const base = {
     VersionRecord,
   ),
   district: open('base/district.action'),
-  upload: open('base/upload.action'),
+  /**
+   * Multipart, not a form: one picture under `file` (a text part of the same name is ignored). Served by
+   * its own plugin, so the body schema stays empty; the reply is the stored picture's site-relative address.
+   */
+  upload: operation('base/upload.action', Type.Object({}), UploadRecord),
 };

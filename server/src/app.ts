@@ -8,6 +8,8 @@ import { useErrorEnvelope } from './plugins/errors.js';
 import { loggingOptions, warnAboutSettings } from './plugins/logging.js';
 import { useFormBodies } from './plugins/parsing.js';
 import { useStaticFiles } from './plugins/static.js';
+import { useUploadedFiles } from './plugins/uploadedFiles.js';
+import { useUploads } from './plugins/upload.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
 
@@ -28,13 +30,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const services = createServices(settings, options);
   useFormBodies(app);
   useErrorEnvelope(app);
-  useApiRoutes(app, {
+  const routerDeps = {
     db: database.db,
     dialect: database.dialect,
     settings,
     services,
     checkReplies: options.checkReplies ?? process.env.NODE_ENV === 'test',
-  });
+  };
+  useApiRoutes(app, routerDeps);
+  await useUploads(app, routerDeps);
+  useUploadedFiles(app, routerDeps);
   await useStaticFiles(app, settings);
   return app;
 }

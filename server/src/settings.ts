@@ -29,6 +29,10 @@ export interface Settings {
   latestVersionNote: string;
   downloadUrlIos: string;
   downloadUrlAndroid: string;
+  /** Largest picture an upload may carry, in bytes. */
+  uploadMaxBytes: number;
+  /** Folder the uploaded pictures are stored in. */
+  uploadDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,5 +70,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',
     downloadUrlAndroid: env.APP_DOWNLOAD_ANDROID ?? '',
+    uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(repoRoot, 'data', 'uploads')),
   };
 }

@@ -1,6 +1,7 @@
 import type { Module } from '../http/operation.js';
 import { base } from './base/operations.js';
 import { home } from './home/operations.js';
+import { problem } from './problem/operations.js';
 import { user } from './user/operations.js';
 
 /** Every API module; each is a list of operations (see `http/operation.ts`). */
@@ -8,4 +9,5 @@ export const modules: readonly Module[] = [
   user,
   base,
   home,
+  problem,
 ];
