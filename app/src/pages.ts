@@ -16,6 +16,13 @@ export const pages: PageRoute[] = [
   { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/editInfo/editInfo', component: () => import('./pages/my/editInfo/editInfo.vue'), title: '编辑资料', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/changeInfor/changeInfor', component: () => import('./pages/my/changeInfor/changeInfor.vue'), title: '修改资料', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/questions/questions', component: () => import('./pages/my/questions/questions.vue'), title: '常见问题', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/houseKeeper/houseKeeper', component: () => import('./pages/my/houseKeeper/houseKeeper.vue'), title: '车险管家', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/aboutUs/aboutUs', component: () => import('./pages/my/aboutUs/aboutUs.vue'), title: '关于我们', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/myCar/myCar', component: () => import('./pages/my/myCar/myCar.vue'), title: '我的车辆', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/myContinuation/myContinuation', component: () => import('./pages/my/myContinuation/myContinuation.vue'), title: '我的续保', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */
