@@ -1,7 +1,8 @@
 import type { Migration } from './types.js';
 import { accounts } from './001_accounts.js';
 import { homeContent } from './002_home_content.js';
-import { profileAndSupport } from './003_profile_and_support.js';
+import { deliveryAddresses } from './004_delivery_addresses.js';
+import { profileAndSupport } from './007_profile_and_support.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -9,5 +10,6 @@ export type { Migration, Dialect } from './types.js';
 export const migrations: Migration[] = [
   accounts,
   homeContent,
+  deliveryAddresses,
   profileAndSupport,
 ];

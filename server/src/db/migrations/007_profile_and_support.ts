@@ -6,7 +6,7 @@ import { big, type Migration, notNullDefault, withId } from './types.js';
  * prepared questions and answers, and the service settings, with the content this build ships.
  */
 export const profileAndSupport: Migration = {
-  name: '003_profile_and_support',
+  name: '007_profile_and_support',
   async up(db, dialect) {
     await db.schema
       .createTable('uploads')
