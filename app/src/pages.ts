@@ -35,6 +35,7 @@ export const pages: PageRoute[] = [
   { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/editInfo/editInfo', component: () => import('./pages/my/editInfo/editInfo.vue'), title: '编辑资料', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/changeInfor/changeInfor', component: () => import('./pages/my/changeInfor/changeInfor.vue'), title: '修改资料', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/invitationFriend/invitationFriend', component: () => import('./pages/my/invitationFriend/invitationFriend.vue'), title: '邀请好友', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/questions/questions', component: () => import('./pages/my/questions/questions.vue'), title: '常见问题', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/houseKeeper/houseKeeper', component: () => import('./pages/my/houseKeeper/houseKeeper.vue'), title: '车险管家', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/aboutUs/aboutUs', component: () => import('./pages/my/aboutUs/aboutUs.vue'), title: '关于我们', navBg: '#ffa210', navText: 'white' },

@@ -10,6 +10,7 @@ import { useFormBodies } from './plugins/parsing.js';
 import { useStaticFiles } from './plugins/static.js';
 import { useUploadedFiles } from './plugins/uploadedFiles.js';
 import { useUploads } from './plugins/upload.js';
+import { useWebPages } from './plugins/webPages.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
 
@@ -40,6 +41,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   useApiRoutes(app, routerDeps);
   await useUploads(app, routerDeps);
   useUploadedFiles(app, routerDeps);
+  useWebPages(app);
   await useStaticFiles(app, settings);
   return app;
 }
