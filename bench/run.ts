@@ -17,7 +17,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
-import { measurePages, type LoadTiming } from './pages';
+import { createBenchAccount, type BenchAccount } from './account';
+import { measurePages, measureProfileMove, type LoadTiming } from './pages';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
@@ -71,11 +72,19 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
-async function measureLoad(server: RunningServer): Promise<void> {
+async function measureLoad(server: RunningServer, account: BenchAccount | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
+  if (account) {
+    targets.push({
+      label: 'POST /vrk/problem/listAll.action, signed in (goal: >= 40% of baseline, p99 <= 20 ms)',
+      url: `${server.url}/vrk/problem/listAll.action`,
+      form: '',
+      headers: { authorization: account.token },
+    });
+  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
@@ -141,9 +150,26 @@ async function main(): Promise<void> {
         fail('page', 'page timings', error);
       }
     }
+    let account: BenchAccount | undefined;
+    if (server) {
+      try {
+        account = await createBenchAccount(server.url);
+      } catch (error) {
+        fail('server', 'bench account', error);
+      }
+    }
+    if (server && built && account) {
+      try {
+        console.error('[bench] my tab -> profile moves ...');
+        const moves = await measureProfileMove(server.url, account, COLD_LOADS);
+        rows.push(['page', 'move my tab -> editInfo (goal: < 50 ms)', `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} moves)`]);
+      } catch (error) {
+        fail('page', 'my tab -> editInfo move', error);
+      }
+    }
     if (server) {
       console.error('[bench] load runs ...');
-      await measureLoad(server);
+      await measureLoad(server, account);
     }
   } finally {
     await cleanUp();
