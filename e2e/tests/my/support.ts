@@ -1,5 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, launchApp, smsOutbox, test as base, topPage } from '../../fixtures/server';
+import { expect, launchApp, test as base, topPage } from '../../fixtures/server';
+import { startLoggedIn, type Account, type Reply } from '../../fixtures/accounts';
+
+export { api, createAccount, newPhone, PASSWORD, type Account, type Reply } from '../../fixtures/accounts';
 
 export { expect };
 
@@ -8,64 +11,13 @@ export const HOME = 'pages/home/home/home';
 export const LOGIN = 'pages/welcome/login/login';
 export const EDIT = 'pages/my/editInfo/editInfo';
 export const CHANGE = 'pages/my/changeInfor/changeInfor';
-export const PASSWORD = 'secret123';
-
-export interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-export interface Account {
-  phone: string;
-  token: string;
-  user: Record<string, unknown> & { pkId: number; inviteCode: string };
-}
-
-let serial = 0;
-/** A mobile number no other test of this run uses. */
-export function newPhone(): string {
-  serial += 1;
-  const unique = (Date.now() % 1_000_000) * 100 + ((process.pid * 7 + serial) % 100);
-  return `137${String(unique).padStart(8, '0')}`;
-}
-
-export async function api<T = unknown>(baseURL: string, path: string, fields: Record<string, string | number>, token?: string): Promise<Reply<T>> {
-  const reply = await fetch(new URL(`/vrk/${path}`, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(token ? { Authorization: token } : {}) },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await reply.json()) as Reply<T>;
-}
-
-/** Registers a new number (optionally invited) and logs it in, as a person would through any client. */
-export async function createAccount(baseURL: string, invitationCode = ''): Promise<Account> {
-  const phone = newPhone();
-  const sent = await api(baseURL, 'user/send.action', { account: phone, type: 1 });
-  expect(sent.code, sent.msg).toBe(0);
-  const [sms] = await smsOutbox(baseURL, phone);
-  const registered = await api(baseURL, 'user/register.action', { account: phone, code: sms!.code, password: PASSWORD, invitationCode });
-  expect(registered.code, registered.msg).toBe(0);
-  const login = await api<{ token: string; user: Account['user'] }>(baseURL, 'user/login.action', { account: phone, password: PASSWORD });
-  expect(login.code, login.msg).toBe(0);
-  return { phone, token: login.data.token, user: login.data.user };
-}
-
 /** The app as the my-tab tests see it. */
 export class MyUi {
   constructor(readonly page: Page) {}
 
   /** Starts the app already logged in as `account` (its stored login record), on the home tab. */
   async launchAs(account: Account | null): Promise<void> {
-    if (account) {
-      await this.page.addInitScript((record) => {
-        if (!sessionStorage.getItem('e2e-login-seeded')) {
-          localStorage.setItem('userInfo', JSON.stringify(record));
-          sessionStorage.setItem('e2e-login-seeded', '1');
-        }
-      }, { user: account.user, token: account.token });
-    }
+    if (account) await startLoggedIn(this.page, account);
     await launchApp(this.page);
   }
 
