@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** The update check's answer: `status` 1 when the app is older than the newest release. */
 export const VersionRecord = record({
@@ -17,16 +18,16 @@ export type UploadRecord = Static<typeof UploadRecord>;
 
 export const base = {
   checkVersion: operation(
-    'base/checkVersion.action',
+    paths.base.checkVersion,
     Type.Object({
       version: Type.String({ title: '版本号', minLength: 1, maxLength: 32, pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
     }),
     VersionRecord,
   ),
-  district: open('base/district.action'),
+  district: open(paths.base.district),
   /**
    * Multipart, not a form: one picture under `file` (a text part of the same name is ignored). Served by
    * its own plugin, so the body schema stays empty; the reply is the stored picture's site-relative address.
    */
-  upload: operation('base/upload.action', Type.Object({}), UploadRecord),
+  upload: operation(paths.base.upload, Type.Object({}), UploadRecord),
 };

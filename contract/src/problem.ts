@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** One common question with its buying index (0 to 5 stars). */
 export const FaqEntry = record({

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { NoData, open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** Mainland China mobile number: 11 digits starting with 13 to 19. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
@@ -35,7 +36,7 @@ export type LoginRecord = Static<typeof LoginRecord>;
 
 export const user = {
   send: operation(
-    'user/send.action',
+    paths.user.send,
     Type.Object({
       account: phoneField,
       /** Purpose: 1 registration, 2 login, 3 password reset, 4 WeChat binding. */
@@ -44,7 +45,7 @@ export const user = {
     NoData,
   ),
   register: operation(
-    'user/register.action',
+    paths.user.register,
     Type.Object({
       account: phoneField,
       code: codeField,
@@ -54,7 +55,7 @@ export const user = {
     NoData,
   ),
   login: operation(
-    'user/login.action',
+    paths.user.login,
     Type.Object({
       // Any text is looked up; a malformed account simply does not exist.
       account: Type.String({ title: '账号', minLength: 1, maxLength: 20 }),
@@ -62,20 +63,20 @@ export const user = {
     }),
     LoginRecord,
   ),
-  loginForCode: operation('user/loginForCode.action', Type.Object({ account: phoneField, code: codeField }), LoginRecord),
+  loginForCode: operation(paths.user.loginForCode, Type.Object({ account: phoneField, code: codeField }), LoginRecord),
   updatePassword: operation(
-    'user/updatePassword.action',
+    paths.user.updatePassword,
     Type.Object({ account: phoneField, code: codeField, password: newPasswordField }),
     NoData,
   ),
   getLoginUserInfo: operation(
-    'user/getLoginUserInfo.action',
+    paths.user.getLoginUserInfo,
     Type.Object({ userId: userIdField }),
     UserRecord,
   ),
-  third: operation('user/third.action', Type.Object({ openId: ticketField }), LoginRecord),
+  third: operation(paths.user.third, Type.Object({ openId: ticketField }), LoginRecord),
   thirdBind: operation(
-    'user/thirdBind.action',
+    paths.user.thirdBind,
     Type.Object({
       openId: ticketField,
       account: phoneField,
@@ -87,10 +88,10 @@ export const user = {
     }),
     LoginRecord,
   ),
-  resetPassword: open('user/resetPassword.action'),
+  resetPassword: open(paths.user.resetPassword),
   /** Exactly one of `nickname` and `sex`; the server checks which. */
   updateInfo: operation(
-    'user/updateInfo.action',
+    paths.user.updateInfo,
     Type.Object({
       userId: userIdField,
       // Room for a little more than the 20 characters allowed, so the handler can say what is wrong.
@@ -100,7 +101,7 @@ export const user = {
     NoData,
   ),
   updateAvatar: operation(
-    'user/updateAvatar.action',
+    paths.user.updateAvatar,
     Type.Object({ userId: userIdField, avatar: Type.String({ title: '头像', minLength: 1, maxLength: 512 }) }),
     NoData,
   ),

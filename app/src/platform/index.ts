@@ -7,6 +7,7 @@
 //   (router/testSeam.ts); tests open pages that have no road to them yet this way;
 // - `window.__outsideCalls`: set to `[]`, it receives dials and outside addresses instead (outside.ts);
 // - `window.__shares`: set to `[]`, it receives every WeChat share the app asks for (wechat.ts).
+// The app adds one of its own: `window.__store`, the store's state and setters (common/store/testSeam.ts).
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
 export {

@@ -1,4 +1,4 @@
-import { callStore, storeState } from '../home/support';
+import { readStore, writeStore } from '../../fixtures/store';
 import { createAccount, expect, HOME, LOGIN, MY, test, type Reply } from './support';
 
 const LEVEL_TEXTS: Record<number, string> = {
@@ -178,15 +178,15 @@ test.describe('my tab', () => {
     await ui.dialog().locator('.van-dialog__cancel').click();
     await ui.onTop(MY);
     // What the last user chose must not reach the next one.
-    await callStore(ui.page, 'setCurrentAddress', { pkId: 4, name: '张三' });
-    await callStore(ui.page, 'setCurrentCard', { pk_id: 9, card: '6222000011112222' });
+    await writeStore(ui.page, 'setCurrentAddress', { pkId: 4, name: '张三' });
+    await writeStore(ui.page, 'setCurrentCard', { pk_id: 9, card: '6222000011112222' });
     await ui.top().getByRole('button', { name: '退出登录' }).click();
     await ui.dialog().locator('.van-dialog__confirm').click();
     await ui.onTop(HOME);
     expect(await ui.page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull();
-    expect(await storeState(ui.page, 'currentAddress')).toEqual({});
-    expect(await storeState(ui.page, 'currentCard')).toEqual({});
-    expect((await storeState<{ token: string }>(ui.page, 'userInfo')).token).toBe('');
+    expect(await readStore(ui.page, 'currentAddress')).toEqual({});
+    expect(await readStore(ui.page, 'currentCard')).toEqual({});
+    expect((await readStore<{ token: string }>(ui.page, 'userInfo')).token).toBe('');
     // The next visit finds nobody logged in.
     await ui.openMyTab();
     await ui.onTop(LOGIN);
