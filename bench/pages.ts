@@ -104,6 +104,20 @@ export async function measurePages(baseURL: string, loads: number): Promise<Load
   }
 }
 
+/** Taps "编辑资料" and resolves with the ms until the first frame after the profile page shows its rows. */
+const MOVE_SCRIPT = `new Promise((resolve) => {
+  const target = 'section.rt-page[data-route="pages/my/editInfo/editInfo"]';
+  const start = performance.now();
+  const watch = () => {
+    const shown = document.querySelector(target);
+    if (shown && shown.offsetParent !== null && shown.querySelector('.li-item')) {
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    } else requestAnimationFrame(watch);
+  };
+  document.querySelector('section.rt-page[data-route="pages/my/my/my"] .edit').click();
+  watch();
+})`;
+
 /**
  * The move from the my tab to the profile page: from the tap on "编辑资料" to the first frame after the
  * profile page is on top, in a logged-in app (the stored login of `account`). Median over `moves` moves.
@@ -125,23 +139,8 @@ export async function measureProfileMove(baseURL: string, account: { token: stri
     const times: number[] = [];
     for (let i = 0; i < moves; i++) {
       await edit.waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
-      times.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const target = 'section.rt-page[data-route="pages/my/editInfo/editInfo"]';
-              const start = performance.now();
-              const watch = () => {
-                const shown = document.querySelector<HTMLElement>(target);
-                if (shown && shown.offsetParent !== null && shown.querySelector('.li-item')) {
-                  requestAnimationFrame(() => resolve(performance.now() - start));
-                } else requestAnimationFrame(watch);
-              };
-              document.querySelector<HTMLElement>('section.rt-page[data-route="pages/my/my/my"] .edit')?.click();
-              watch();
-            }),
-        ),
-      );
+      // Plain script text, so no compiler helper ends up in what the browser runs.
+      times.push(Number(await page.evaluate(MOVE_SCRIPT)));
       await page.goBack();
     }
     await context.close();

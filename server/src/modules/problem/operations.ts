@@ -1,11 +1,18 @@
 import { contract } from 'contract';
 import { defineOperation, type Module } from '../../http/operation.js';
+import { expiringCache } from './cache.js';
 import { listFaqEntries, listServiceQuestions, supportSetting } from './repository.js';
+
+/** How long an instance serves its copy of the questions before reading them again. */
+export const CONTENT_TTL_MS = 30_000;
+
+const faqEntries = expiringCache(CONTENT_TTL_MS, listFaqEntries);
 
 const listAll = defineOperation(contract.problem.listAll, {
   auth: true,
   async handler({ db }) {
-    return listFaqEntries(db);
+    // Copies: the cached rows themselves never leave this module.
+    return (await faqEntries(db)).map((entry) => ({ ...entry }));
   },
 });
 
