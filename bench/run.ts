@@ -3,8 +3,9 @@
  *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
- *      started in this same run,
+ *   3. server throughput with autocannon on two home operations and the quote road's operations
+ *      (`quote.ts`, each with its goal), against a bare Fastify baseline started in this same run,
+ *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -19,6 +20,7 @@ import { buildApp, measureBundle, type BundleReport } from './bundle';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { createBenchAccount, type BenchAccount } from './account';
 import { measurePages, measureProfileMove, type LoadTiming } from './pages';
+import { measureCaptcha, measureQuoteLoad, type GoalRow } from './quote';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
@@ -72,19 +74,15 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
+function goalRow(row: GoalRow): void {
+  rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
+}
+
 async function measureLoad(server: RunningServer, account: BenchAccount | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
-  if (account) {
-    targets.push({
-      label: 'POST /vrk/problem/listAll.action, signed in (goal: >= 40% of baseline, p99 <= 20 ms)',
-      url: `${server.url}/vrk/problem/listAll.action`,
-      form: '',
-      headers: { authorization: account.token },
-    });
-  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
@@ -105,6 +103,33 @@ async function measureLoad(server: RunningServer, account: BenchAccount | undefi
     } catch (error) {
       fail('server', target.label, error);
     }
+  }
+  const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
+  quoteRows.forEach(goalRow);
+  if (account) await measureQuestionsLoad(server, account, baseline);
+}
+
+/** The common questions for a signed-in user, against the baseline: at least 40 % of its req/s, p99 20 ms. */
+async function measureQuestionsLoad(server: RunningServer, account: BenchAccount, baseline: LoadResult | undefined): Promise<void> {
+  const target: LoadTarget = {
+    label: 'POST /vrk/problem/listAll.action, signed in',
+    url: `${server.url}/vrk/problem/listAll.action`,
+    form: '',
+    headers: { authorization: account.token },
+  };
+  try {
+    await checkAnswers(target);
+    const result = await loadTest(target, LOAD);
+    const share = baseline ? result.requestsPerSec / baseline.requestsPerSec : 0;
+    goalRow({
+      area: 'server',
+      measure: target.label,
+      goal: '>= 40% of baseline, p99 <= 20 ms',
+      result: `${Math.round(result.requestsPerSec)} req/s (${(share * 100).toFixed(1)}% of baseline), p99 ${ms(result.p99Ms)}`,
+      met: share >= 0.4 && result.p99Ms <= 20 && result.failures === 0,
+    });
+  } catch (error) {
+    fail('server', target.label, error);
   }
 }
 
@@ -162,7 +187,13 @@ async function main(): Promise<void> {
       try {
         console.error('[bench] my tab -> profile moves ...');
         const moves = await measureProfileMove(server.url, account, COLD_LOADS);
-        rows.push(['page', 'move my tab -> editInfo (goal: < 50 ms)', `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} moves)`]);
+        goalRow({
+          area: 'page',
+          measure: 'move my tab -> editInfo',
+          goal: '< 50 ms',
+          result: `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} moves)`,
+          met: median(moves) < 50,
+        });
       } catch (error) {
         fail('page', 'my tab -> editInfo move', error);
       }
@@ -170,6 +201,11 @@ async function main(): Promise<void> {
     if (server) {
       console.error('[bench] load runs ...');
       await measureLoad(server, account);
+    }
+    try {
+      goalRow(measureCaptcha());
+    } catch (error) {
+      fail('server', 'captcha drawing', error);
     }
   } finally {
     await cleanUp();

@@ -16,6 +16,10 @@ export type VersionRecord = Static<typeof VersionRecord>;
 export const UploadRecord = record({ url: Type.String() });
 export type UploadRecord = Static<typeof UploadRecord>;
 
+/** One county-level district of a city. */
+export const DistrictEntry = record({ code: Type.String(), name: Type.String() });
+export type DistrictEntry = Static<typeof DistrictEntry>;
+
 export const base = {
   checkVersion: operation(
     paths.base.checkVersion,
@@ -24,7 +28,11 @@ export const base = {
     }),
     VersionRecord,
   ),
-  district: open(paths.base.district),
+  district: operation(
+    paths.base.district,
+    Type.Object({ cityCode: Type.Optional(Type.String({ title: '城市编码', maxLength: 12 })) }),
+    Type.Array(DistrictEntry),
+  ),
   /**
    * Multipart, not a form: one picture under `file` (a text part of the same name is ignored). Served by
    * its own plugin, so the body schema stays empty; the reply is the stored picture's site-relative address.

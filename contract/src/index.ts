@@ -19,11 +19,13 @@ import { user } from './user.js';
 import { zhlh } from './zhlh.js';
 
 export * from './operation.js';
+export * from './money.js';
 export * from './paths.js';
 export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 export * from './delivery.js';
+export * from './zhlh.js';
 export * from './problem.js';
 
 /** Each domain names every operation of its path table, under the same name. */

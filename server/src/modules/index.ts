@@ -4,6 +4,7 @@ import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
 import { problem } from './problem/operations.js';
 import { user } from './user/operations.js';
+import { zhlh } from './zhlh/operations.js';
 
 /** Every API module; each is a list of operations (see `http/operation.ts`). */
 export const modules: readonly Module[] = [
@@ -11,5 +12,6 @@ export const modules: readonly Module[] = [
   base,
   home,
   delivery,
+  zhlh,
   problem,
 ];
