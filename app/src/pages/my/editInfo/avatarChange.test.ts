@@ -23,13 +23,12 @@ function deps(reviseReply = { code: 0, msg: '修改成功', data: null }) {
 }
 
 describe('changeAvatar', () => {
-  it('uploads with the token, records the address, and shows the tick with the reply text', async () => {
-    const sent = stubFetch((request) =>
-      request.url === 'blob:chosen' ? new Response(picture) : jsonAnswer({ code: 0, msg: '上传成功', data: { url: '/files/uploads/a.png' } }),
-    );
+  it('uploads the chosen file itself with the token, records the address, and shows the tick with the reply text', async () => {
+    const sent = stubFetch(() => jsonAnswer({ code: 0, msg: '上传成功', data: { url: '/files/uploads/a.png' } }));
     const { reviseAvatar, deps: d } = deps();
     expect(await changeAvatar(d)).toBe(true);
-    const upload = sent.find((r) => r.url.endsWith('base/upload.action'));
+    expect(sent.map((r) => r.url)).toEqual(['/vrk/base/upload.action']);
+    const upload = sent[0];
     expect(upload?.rawHeaders.Authorization).toBe('f'.repeat(64));
     const form = upload?.body as FormData;
     expect(form.getAll('file').map((v) => (typeof v === 'string' ? v : 'picture'))).toEqual(['test', 'picture']);

@@ -17,9 +17,12 @@ export interface AvatarChangeDeps {
  * server's disk), record its address, and tell how it went. Resolves true when the avatar was changed.
  */
 export async function changeAvatar(deps: AvatarChangeDeps): Promise<boolean> {
-  let picture: string | undefined;
+  let picture: Blob | string | undefined;
   try {
-    picture = (await chooseImage()).tempFilePaths[0];
+    const chosen = await chooseImage();
+    // The file itself where the chooser gives one: reading it back from its address is a fetch that the
+    // page's policy may not allow.
+    picture = chosen.tempFiles[0] ?? chosen.tempFilePaths[0];
   } catch {
     return false; // cancelled: nothing to say
   }
