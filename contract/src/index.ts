@@ -21,6 +21,7 @@ export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 export * from './delivery.js';
+export * from './order.js';
 
 export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const;
 
