@@ -8,7 +8,7 @@ vi.mock('@/platform', () => ({
   },
 }));
 
-const { useClausePicture } = await import('./use-clause-picture');
+const { useClausePicture, pictureFromTable } = await import('./use-clause-picture');
 const { agreementPicture } = await import('@/pages/home/axAgreeDetail/agreementPicture');
 
 beforeEach(() => {
@@ -41,5 +41,23 @@ describe('the agreement pictures', () => {
     ['01', '/static/images/ty_jdczh.jpg'],
   ])('type %j shows %s', (type, picture) => {
     expect(agreementPicture(type)).toBe(picture);
+  });
+});
+
+describe('pictureFromTable', () => {
+  const pictureFor = pictureFromTable({ '0': '/static/images/a.jpg', '1': '/static/images/b.jpg' });
+  it.each([
+    ['0', '/static/images/a.jpg'],
+    ['1', '/static/images/b.jpg'],
+    ['2', undefined],
+    ['', undefined],
+    [' 0', undefined],
+    ['00', undefined],
+    // Names every object carries must not be taken for table rows.
+    ['constructor', undefined],
+    ['toString', undefined],
+    ['__proto__', undefined],
+  ])('type %j → %j', (type, picture) => {
+    expect(pictureFor(type)).toBe(picture);
   });
 });

@@ -13,3 +13,8 @@ export function useClausePicture(pictureFor: (type: string) => string | undefine
   });
   return { type, src };
 }
+
+/** A picture look-up by exact type, where only the table's own rows count (not `constructor` and the like). */
+export function pictureFromTable(pictures: Readonly<Record<string, string>>): (type: string) => string | undefined {
+  return (type) => (Object.hasOwn(pictures, type) ? pictures[type] : undefined);
+}
