@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { open, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** The longest `params` text a confirmation may send. */
 export const ORDER_PARAMS_MAX = 4096;
@@ -52,12 +53,12 @@ export const SpecialAgreements = record({
 export type SpecialAgreements = Static<typeof SpecialAgreements>;
 
 export const order = {
-  asInfo: open('order/asInfo.action'),
-  axFloatInform: open('order/axFloatInform.action'),
-  axSpecial: open('order/axSpecial.action'),
-  confirm: open('order/confirm.action'),
-  delete: open('order/delete.action'),
-  list: open('order/list.action'),
-  pay: open('order/pay.action'),
-  polling: open('order/polling.action'),
+  asInfo: open(paths.order.asInfo),
+  axFloatInform: open(paths.order.axFloatInform),
+  axSpecial: open(paths.order.axSpecial),
+  confirm: open(paths.order.confirm),
+  delete: open(paths.order.delete),
+  list: open(paths.order.list),
+  pay: open(paths.order.pay),
+  polling: open(paths.order.polling),
 };
