@@ -3,8 +3,9 @@
  *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
- *      started in this same run,
+ *   3. server throughput with autocannon on two home operations and a signed-in user's address list
+ *      (10 addresses; goal: at least 40 % of the baseline's req/s, p99 at most 20 ms), against a bare
+ *      Fastify baseline started in this same run,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -16,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
+import { addressUser } from './addressUser';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
 import { startServer, type RunningServer } from '../testkit/startServer';
@@ -76,6 +78,17 @@ async function measureLoad(server: RunningServer): Promise<void> {
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
+  try {
+    const user = await addressUser(server.url);
+    targets.push({
+      label: 'POST /vrk/delivery/list.action, 10 addresses (goal: >= 40% of baseline, p99 <= 20 ms)',
+      url: `${server.url}/vrk/delivery/list.action`,
+      form: `userId=${user.userId}`,
+      headers: { authorization: user.token },
+    });
+  } catch (error) {
+    fail('server', 'address list user', error);
+  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
