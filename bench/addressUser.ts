@@ -21,6 +21,8 @@ async function post<T>(base: string, path: string, fields: Record<string, string
 export interface AddressUser {
   userId: number;
   token: string;
+  /** The login record as the app stores it. */
+  login: unknown;
 }
 
 /** Registers a number through the sandbox SMS outbox, signs in and adds `count` addresses. */
@@ -51,5 +53,5 @@ export async function addressUser(base: string, count = 10): Promise<AddressUser
       login.token,
     );
   }
-  return { userId: login.user.pkId, token: login.token };
+  return { userId: login.user.pkId, token: login.token, login };
 }
