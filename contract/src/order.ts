@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { open, record } from './operation.js';
+import { open, operation, record } from './operation.js';
 import { paths } from './paths.js';
 
 /** The longest `params` text a confirmation may send. */
@@ -53,10 +53,22 @@ export const SpecialAgreements = record({
 export type SpecialAgreements = Static<typeof SpecialAgreements>;
 
 export const order = {
+  confirm: operation(
+    paths.order.confirm,
+    Type.Object({ params: Type.String({ title: '订单参数', minLength: 1, maxLength: ORDER_PARAMS_MAX }) }),
+    Type.Union([PlacedOrder, PlacedAxatpOrder]),
+  ),
+  axSpecial: operation(
+    paths.order.axSpecial,
+    Type.Object({
+      jqAppNo: Type.Optional(Type.String({ title: '交强险投保单号', maxLength: 64 })),
+      syAppNo: Type.Optional(Type.String({ title: '商业险投保单号', maxLength: 64 })),
+      plateNo: Type.String({ title: '车牌号', minLength: 1, maxLength: 16 }),
+    }),
+    SpecialAgreements,
+  ),
   asInfo: open(paths.order.asInfo),
   axFloatInform: open(paths.order.axFloatInform),
-  axSpecial: open(paths.order.axSpecial),
-  confirm: open(paths.order.confirm),
   delete: open(paths.order.delete),
   list: open(paths.order.list),
   pay: open(paths.order.pay),

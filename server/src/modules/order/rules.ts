@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { MAX_ROW_ID, OrderParams } from 'contract';
+import { MAX_ROW_ID, ORDER_PARAMS_MAX, OrderParams } from 'contract';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 
 /** `orders.status` as stored. */
@@ -49,6 +49,7 @@ export type ParsedParams = { ok: true; value: OrderParams } | { ok: false };
 
 /** The `params` text of a confirmation, when it is JSON of one of the two shapes. */
 export function parseOrderParams(text: string): ParsedParams {
+  if (Buffer.byteLength(text, 'utf8') > ORDER_PARAMS_MAX) return { ok: false };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -79,11 +80,21 @@ export function idOf(value: number | string): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-/**
- * The 安盛天平 sandbox sends an ordinary plate (seven characters) whose last character is a letter to
- * a person for review; new-energy plates (eight characters) end in a letter too, and are not meant.
- */
-export function axatpNeedsReview(plateNo: string): boolean {
-  const chars = [...plateNo];
-  return chars.length === 7 && /^[A-Z]$/.test(chars[6] ?? '');
+/** The three insurers by name, as bids and orders carry them, and their codes in `orders.insurer`. */
+export const INSURERS = { 安心: 1, 安盛天平: 2, 中华联合保险: 3 } as const;
+export type InsurerName = keyof typeof INSURERS;
+
+function recordOf(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** An order's `detail_json` record, taken from the stored bid: its `base` and `detail` as they were replied. */
+export function orderDetailOf(bid: unknown) {
+  const { base, detail } = recordOf(bid);
+  const { name, logo, total, labels, rebate } = recordOf(base);
+  const { jq, sy, tpCalulateNo } = recordOf(detail);
+  return {
+    base: { name, logo, total, labels, rebate },
+    detail: { ...(jq !== undefined ? { jq } : {}), ...(sy !== undefined ? { sy } : {}), ...(tpCalulateNo !== undefined ? { tpCalulateNo } : {}) },
+  };
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   amountFen,
-  axatpNeedsReview,
   isAccepted,
   newOrderNo,
+  orderDetailOf,
   orderState,
   parseOrderParams,
   type OrderStateFields,
@@ -88,6 +88,7 @@ describe('parseOrderParams', () => {
     ['an id beyond the id column, as digits', JSON.stringify({ ...anxin, deliveryId: '2147483648' })],
     ['an empty plate', JSON.stringify({ ...anxin, plateNo: '' })],
     ['a total that is a record', JSON.stringify({ ...anxin, total: { v: 1 } })],
+    ['a text over 4 KB of UTF-8, though under 4096 characters', JSON.stringify({ ...anxin, pad: '车'.repeat(1400) })],
   ])('refuses %s', (_label, text) => {
     expect(parseOrderParams(text)).toEqual({ ok: false });
   });
@@ -114,15 +115,19 @@ describe('amountFen', () => {
   );
 });
 
-describe('axatpNeedsReview', () => {
-  it.each([
-    ['苏A1234D', true],
-    ['苏AB123C', true],
-    ['苏A12345', false],
-    ['苏A12345D', false],
-    ['苏AD12345', false],
-    ['苏A1234学', false],
-  ])('%s → %s', (plate, review) => {
-    expect(axatpNeedsReview(plate)).toBe(review);
+describe('orderDetailOf', () => {
+  it('keeps base and detail with exactly their fields, whatever else the bid carries', () => {
+    const bid = {
+      code: 0,
+      company: '安心',
+      inspection: 0,
+      base: { name: '安心', logo: '/a.svg', total: '3562.45', labels: ['极速出单'], rebate: '120.00', extra: 1 },
+      detail: { jq: { total: '950.00', insurances: [], cAppNo: 'AX1' }, other: true },
+    };
+    expect(orderDetailOf(bid)).toEqual({
+      base: { name: '安心', logo: '/a.svg', total: '3562.45', labels: ['极速出单'], rebate: '120.00' },
+      detail: { jq: { total: '950.00', insurances: [], cAppNo: 'AX1' } },
+    });
+    expect(orderDetailOf({ base: {}, detail: { tpCalulateNo: 'TP1', sy: { total: '1' } } }).detail).toEqual({ sy: { total: '1' }, tpCalulateNo: 'TP1' });
   });
 });
