@@ -4,9 +4,10 @@
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
  *      the address page shows its cards), median and max,
- *   3. server throughput with autocannon on two home operations and a signed-in user's address list
- *      (10 addresses; goal: at least 40 % of the baseline's req/s, p99 at most 20 ms), against a bare
- *      Fastify baseline started in this same run,
+ *   3. server throughput with autocannon on two home operations, the quote road's operations
+ *      (`quote.ts`, each with its goal) and a signed-in user's address list of 10 addresses, against a
+ *      bare Fastify baseline started in this same run,
+ *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -22,11 +23,16 @@ import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
+import { measureCaptcha, measureQuoteLoad, type GoalRow } from './quote';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
+/** The address list's goal against the baseline, and the move from the bid detail to the address page. */
+const ADDRESS_LIST_SHARE = 0.4;
+const ADDRESS_LIST_P99_MS = 20;
+const ADDRESS_MOVE_MS = 50;
 const LARGEST_PAGES = 5;
 const LOAD = {
   durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
@@ -75,19 +81,38 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
+function goalRow(row: GoalRow): void {
+  rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
+}
+
+async function addressListRow(server: RunningServer, user: AddressUser, baseline: LoadResult | undefined): Promise<void> {
+  const target: LoadTarget = {
+    label: 'POST /vrk/delivery/list.action',
+    url: `${server.url}/vrk/delivery/list.action`,
+    form: `userId=${user.userId}`,
+    headers: { authorization: user.token },
+  };
+  try {
+    await checkAnswers(target);
+    const result = await loadTest(target, LOAD);
+    const share = baseline ? result.requestsPerSec / baseline.requestsPerSec : undefined;
+    goalRow({
+      area: 'server',
+      measure: `${target.label}, a user with 10 addresses`,
+      goal: `>= ${ADDRESS_LIST_SHARE * 100}% of baseline req/s, p99 <= ${ADDRESS_LIST_P99_MS} ms`,
+      result: `${Math.round(result.requestsPerSec)} req/s${share === undefined ? '' : ` (${(share * 100).toFixed(1)}% of baseline)`}, p99 ${ms(result.p99Ms)}`,
+      met: share !== undefined && share >= ADDRESS_LIST_SHARE && result.p99Ms <= ADDRESS_LIST_P99_MS && result.failures === 0,
+    });
+  } catch (error) {
+    fail('server', target.label, error);
+  }
+}
+
 async function measureLoad(server: RunningServer, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
-  if (user) {
-    targets.push({
-      label: 'POST /vrk/delivery/list.action, 10 addresses (goal: >= 40% of baseline, p99 <= 20 ms)',
-      url: `${server.url}/vrk/delivery/list.action`,
-      form: `userId=${user.userId}`,
-      headers: { authorization: user.token },
-    });
-  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
@@ -109,6 +134,9 @@ async function measureLoad(server: RunningServer, user: AddressUser | undefined)
       fail('server', target.label, error);
     }
   }
+  const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
+  quoteRows.forEach(goalRow);
+  if (user) await addressListRow(server, user, baseline);
 }
 
 async function main(): Promise<void> {
@@ -165,7 +193,13 @@ async function main(): Promise<void> {
       try {
         console.error('[bench] bid detail -> address page ...');
         const moves = await measureAddressMove(server.url, user.login, COLD_LOADS);
-        rows.push(['page', 'bid detail -> address page drawn (goal: < 50 ms)', `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`]);
+        goalRow({
+          area: 'page',
+          measure: 'bid detail -> address page drawn',
+          goal: `< ${ADDRESS_MOVE_MS} ms`,
+          result: `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`,
+          met: median(moves) < ADDRESS_MOVE_MS,
+        });
       } catch (error) {
         fail('page', 'bid detail -> address page', error);
       }
@@ -173,6 +207,11 @@ async function main(): Promise<void> {
     if (server) {
       console.error('[bench] load runs ...');
       await measureLoad(server, user);
+    }
+    try {
+      goalRow(measureCaptcha());
+    } catch (error) {
+      fail('server', 'captcha drawing', error);
     }
   } finally {
     await cleanUp();

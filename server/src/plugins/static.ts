@@ -11,17 +11,18 @@ import type { Settings } from '../settings.js';
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerHomeFiles(app);
   const indexFile = path.join(settings.appDist, 'index.html');
-  if (!fs.existsSync(indexFile)) {
+  const built = fs.existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
+  } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.'),
+      reply.type('text/plain; charset=utf-8').send(`The app is not built yet: run \`npm run build\` (looked in ${settings.appDist}).`),
     );
-    return;
   }
-  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
-  // A reload of an in-app address gets the app itself, which starts at its splash page.
   app.setNotFoundHandler((request, reply) => {
+    // A reload of an in-app address gets the app itself, which starts at its splash page.
     const accept = String(request.headers.accept ?? '');
-    if (request.method === 'GET' && accept.includes('text/html') && !request.url.startsWith(SANDBOX_PREFIX)) {
+    if (built && request.method === 'GET' && accept.includes('text/html') && !request.url.startsWith(SANDBOX_PREFIX)) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send({ code: ReplyCode.notFound, msg: '页面不存在', data: null });
