@@ -2,9 +2,11 @@
  * `npm run bench`: one run that measures
  *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
- *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations and the quote road's operations
- *      (`quote.ts`, each with its goal), against a bare Fastify baseline started in this same run,
+ *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
+ *      the address page shows its cards), median and max,
+ *   3. server throughput with autocannon on two home operations, the quote road's operations
+ *      (`quote.ts`, each with its goal) and a signed-in user's address list of 10 addresses, against a
+ *      bare Fastify baseline started in this same run,
  *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
@@ -17,6 +19,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
+import { measureAddressMove } from './addressPage';
+import { addressUser, type AddressUser } from './addressUser';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { createBenchAccount, type BenchAccount } from './account';
 import { measurePages, measureProfileMove, type LoadTiming } from './pages';
@@ -26,6 +30,10 @@ import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
+/** The address list's goal against the baseline, and the move from the bid detail to the address page. */
+const ADDRESS_LIST_SHARE = 0.4;
+const ADDRESS_LIST_P99_MS = 20;
+const ADDRESS_MOVE_MS = 50;
 const LARGEST_PAGES = 5;
 const LOAD = {
   durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
@@ -78,7 +86,30 @@ function goalRow(row: GoalRow): void {
   rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
 }
 
-async function measureLoad(server: RunningServer, account: BenchAccount | undefined): Promise<void> {
+async function addressListRow(server: RunningServer, user: AddressUser, baseline: LoadResult | undefined): Promise<void> {
+  const target: LoadTarget = {
+    label: 'POST /vrk/delivery/list.action',
+    url: `${server.url}/vrk/delivery/list.action`,
+    form: `userId=${user.userId}`,
+    headers: { authorization: user.token },
+  };
+  try {
+    await checkAnswers(target);
+    const result = await loadTest(target, LOAD);
+    const share = baseline ? result.requestsPerSec / baseline.requestsPerSec : undefined;
+    goalRow({
+      area: 'server',
+      measure: `${target.label}, a user with 10 addresses`,
+      goal: `>= ${ADDRESS_LIST_SHARE * 100}% of baseline req/s, p99 <= ${ADDRESS_LIST_P99_MS} ms`,
+      result: `${Math.round(result.requestsPerSec)} req/s${share === undefined ? '' : ` (${(share * 100).toFixed(1)}% of baseline)`}, p99 ${ms(result.p99Ms)}`,
+      met: share !== undefined && share >= ADDRESS_LIST_SHARE && result.p99Ms <= ADDRESS_LIST_P99_MS && result.failures === 0,
+    });
+  } catch (error) {
+    fail('server', target.label, error);
+  }
+}
+
+async function measureLoad(server: RunningServer, account: BenchAccount | undefined, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
@@ -107,6 +138,7 @@ async function measureLoad(server: RunningServer, account: BenchAccount | undefi
   const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
   quoteRows.forEach(goalRow);
   if (account) await measureQuestionsLoad(server, account, baseline);
+  if (user) await addressListRow(server, user, baseline);
 }
 
 /** The common questions for a signed-in user, against the baseline: at least 40 % of its req/s, p99 20 ms. */
@@ -198,9 +230,32 @@ async function main(): Promise<void> {
         fail('page', 'my tab -> editInfo move', error);
       }
     }
+    let user: AddressUser | undefined;
+    if (server) {
+      try {
+        user = await addressUser(server.url);
+      } catch (error) {
+        fail('server', 'a user with 10 addresses', error);
+      }
+    }
+    if (server && built && user) {
+      try {
+        console.error('[bench] bid detail -> address page ...');
+        const moves = await measureAddressMove(server.url, user.login, COLD_LOADS);
+        goalRow({
+          area: 'page',
+          measure: 'bid detail -> address page drawn',
+          goal: `< ${ADDRESS_MOVE_MS} ms`,
+          result: `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`,
+          met: median(moves) < ADDRESS_MOVE_MS,
+        });
+      } catch (error) {
+        fail('page', 'bid detail -> address page', error);
+      }
+    }
     if (server) {
       console.error('[bench] load runs ...');
-      await measureLoad(server, account);
+      await measureLoad(server, account, user);
     }
     try {
       goalRow(measureCaptcha());
