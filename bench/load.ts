@@ -10,6 +10,7 @@ export interface LoadTarget {
   url: string;
   /** The form body, already encoded. */
   form: string;
+  /** Further request headers (a login token). */
   headers?: Record<string, string>;
 }
 

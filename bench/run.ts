@@ -4,10 +4,12 @@
  *   1. bytes sent for the splash and the home tab, by type, from Chromium's network log;
  *   2. throttled cold loads (4× CPU, slow 4G): splash paint, home tab after the hand-over, CLS, long tasks;
  *   3. Lighthouse's mobile preset on the home address, where it can run;
- *   4. page switches at 1× and 4× CPU: push to the car form and back, first and later;
+ *   4. page switches at 1× and 4× CPU: push to the car form and back, first and later; the moves
+ *      my tab -> profile page and bid detail -> address page;
  *   5. every read operation the app sends, at 50 connections with the server's default logging,
  *      each against a bare Fastify baseline started in its own process right before it;
- *   6. the quote road's operations (`quote.ts`, each with its goal) and the pre-check's captcha;
+ *   6. the quote road's operations (`quote.ts`, each with its goal), the signed-in common questions
+ *      and address list, and the pre-check's captcha;
  *   7. the server's memory after the load runs.
  * The server runs as `npm start` runs it (built JavaScript under node, one process). All traffic
  * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
@@ -24,13 +26,19 @@ import { startServer } from '../testkit/startServer';
 import { buildApp, buildServer } from './build';
 import { lighthouse } from './lighthouse';
 import { checkAnswers, loadTest, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
-import { coldLoads, pageSwitches, type ColdLoad } from './pages';
+import { createBenchAccount } from './account';
+import { measureAddressMove } from './addressPage';
+import { addressUser, type AddressUser } from './addressUser';
+import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pages';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
 const SWITCHES = 10;
+/** Moves between pages measured after a normal (unthrottled) load, and their goal. */
+const PAGE_MOVES = 5;
+const PAGE_MOVE_MS = 50;
 const LOAD = {
   durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
   warmupSec: 2,
@@ -95,6 +103,14 @@ async function measureLighthouse(url: string): Promise<void> {
   row('lighthouse', 'all five metrics', metrics, '');
 }
 
+async function measurePageMoves(url: string, user: AddressUser): Promise<void> {
+  const account = await createBenchAccount(url);
+  const profile = await measureProfileMove(url, account, PAGE_MOVES);
+  row('switch', `my tab -> profile page (median of ${PAGE_MOVES})`, ms(median(profile)), `< ${PAGE_MOVE_MS} ms`, median(profile) < PAGE_MOVE_MS);
+  const address = await measureAddressMove(url, user.login, PAGE_MOVES);
+  row('switch', `bid detail -> address page drawn (median of ${PAGE_MOVES})`, ms(median(address)), `< ${PAGE_MOVE_MS} ms`, median(address) < PAGE_MOVE_MS);
+}
+
 async function measureSwitches(url: string): Promise<void> {
   const goals: Record<number, { push: number; back: number }> = { 1: { push: 40, back: 25 }, 4: { push: 120, back: 80 } };
   for (const cpu of [1, 4]) {
@@ -114,7 +130,7 @@ interface OperationGoal {
   p99Ms: number;
 }
 
-async function measureOperations(serverUrl: string, pid: number): Promise<void> {
+async function measureOperations(serverUrl: string, pid: number, addresses: AddressUser | undefined): Promise<void> {
   const user = await signUpUser(serverUrl, '13900001234');
   const op = (path: string, form: string, ratio: number, p99Ms: number, headers?: Record<string, string>): OperationGoal => ({
     target: { label: path, url: `${serverUrl}/vrk/${path}`, form, headers },
@@ -163,6 +179,30 @@ async function measureOperations(serverUrl: string, pid: number): Promise<void> 
       row('server', step, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, '');
     });
     rows.push(...quoteRows);
+    const account = await createBenchAccount(serverUrl, '13600008888');
+    const signedIn: LoadTarget[] = [
+      { label: 'problem/listAll.action, signed in', url: `${serverUrl}/vrk/problem/listAll.action`, form: '', headers: { authorization: account.token } },
+    ];
+    if (addresses) {
+      signedIn.push({
+        label: 'delivery/list.action, a user with 10 addresses',
+        url: `${serverUrl}/vrk/delivery/list.action`,
+        form: `userId=${addresses.userId}`,
+        headers: { authorization: addresses.token },
+      });
+    }
+    for (const target of signedIn) {
+      await checkAnswers(target);
+      const result = await loadTest(target, LOAD);
+      const share = result.requestsPerSec / base.requestsPerSec;
+      row(
+        'server',
+        target.label,
+        `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p99 ${ms(result.p99Ms)}`,
+        '≥ 40%, p99 ≤ 20 ms',
+        share >= 0.4 && result.p99Ms <= 20 && result.failures === 0,
+      );
+    }
   });
   rows.push(measureCaptcha());
   const memory = await residentMb(pid);
@@ -202,13 +242,19 @@ async function main(): Promise<void> {
         console.error('[bench] Lighthouse ...');
         await measureLighthouse(running.url);
       }
+      let addresses: AddressUser | undefined;
+      await attempt('server', 'a user with 10 addresses', async () => {
+        addresses = await addressUser(running.url);
+      });
       if (wanted('switch')) {
         console.error('[bench] page switches ...');
         await attempt('switch', 'page switches', () => measureSwitches(running.url));
+        const withAddresses = addresses;
+        if (withAddresses) await attempt('switch', 'page moves', () => measurePageMoves(running.url, withAddresses));
       }
       if (wanted('server')) {
         console.error('[bench] load runs ...');
-        await attempt('server', 'load runs', () => measureOperations(running.url, running.pid));
+        await attempt('server', 'load runs', () => measureOperations(running.url, running.pid, addresses));
       }
     }
   } finally {

@@ -10,6 +10,9 @@ import { createLogOutput, useRequestLog, type RequestLineWriter } from './plugin
 import { useFormBodies } from './plugins/parsing.js';
 import { useSecurityHeaders } from './plugins/security.js';
 import { useStaticFiles } from './plugins/static.js';
+import { useUploadedFiles } from './plugins/uploadedFiles.js';
+import { useUploads } from './plugins/upload.js';
+import { useWebPages } from './plugins/webPages.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
 
@@ -52,13 +55,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await useCompression(app);
   useFormBodies(app);
   useErrorEnvelope(app);
-  useApiRoutes(app, {
+  const routerDeps = {
     db: database.db,
     dialect: database.dialect,
     settings,
     services,
     checkReplies: options.checkReplies ?? process.env.NODE_ENV === 'test',
-  });
+  };
+  useApiRoutes(app, routerDeps);
+  await useUploads(app, routerDeps);
+  useUploadedFiles(app, routerDeps);
+  useWebPages(app);
   await useStaticFiles(app, settings);
   return app;
 }

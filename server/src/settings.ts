@@ -34,6 +34,8 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Outside origins the app may fetch from (the map service), for the Content-Security-Policy. */
   cspConnectSrc: string[];
+  /** How long an order waits for its payment before it counts as cancelled. */
+  orderPayWindowMs: number;
   /** The newest app release, for the update check. */
   latestVersion: string;
   latestVersionNote: string;
@@ -41,6 +43,10 @@ export interface Settings {
   downloadUrlAndroid: string;
   /** How long a bid request waits for each insurer. */
   insurerTimeoutMs: number;
+  /** Largest picture an upload may carry, in bytes. */
+  uploadMaxBytes: number;
+  /** Folder the uploaded pictures are stored in. */
+  uploadDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,10 +104,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     connectionTimeoutMs: positiveInt(env.CONNECTION_TIMEOUT_SECONDS, 30) * 1000,
     cspConnectSrc: (env.CSP_CONNECT_SRC ?? DEFAULT_CSP_CONNECT_SRC).split(/\s+/).filter(Boolean),
+    orderPayWindowMs: positiveInt(env.ORDER_PAY_WINDOW_HOURS, 24) * 3600 * 1000,
     latestVersion: env.APP_LATEST_VERSION || '1.1.3',
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',
     downloadUrlAndroid: env.APP_DOWNLOAD_ANDROID ?? '',
     insurerTimeoutMs: positiveInt(env.INSURER_TIMEOUT_MS, 8000),
+    uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(repoRoot, 'data', 'uploads')),
   };
 }

@@ -3,7 +3,9 @@ import { accounts } from './001_accounts.js';
 import { homeContent } from './002_home_content.js';
 import { quotes } from './003_quotes.js';
 import { deliveryAddresses } from './004_delivery_addresses.js';
-import { contentVersions } from './005_content_versions.js';
+import { orders } from './005_orders.js';
+import { profileAndSupport } from './007_profile_and_support.js';
+import { contentVersions } from './008_content_versions.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -13,5 +15,7 @@ export const migrations: Migration[] = [
   homeContent,
   quotes,
   deliveryAddresses,
+  orders,
+  profileAndSupport,
   contentVersions,
 ];

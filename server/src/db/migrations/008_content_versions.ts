@@ -10,7 +10,7 @@ const HOME_TABLES = ['home_banners', 'home_spreads', 'home_companies', 'home_par
  * move the stamp, so an edit made straight in the database counts as well.
  */
 export const contentVersions: Migration = {
-  name: '005_content_versions',
+  name: '008_content_versions',
   async up(db, dialect) {
     await db.schema
       .createTable('content_versions')
