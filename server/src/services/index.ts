@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.js';
 import type { Clock } from './clock.js';
+import { createSandboxPayments, createUnavailablePayments, type PaymentProvider } from './payments/index.js';
 import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
 import { createSandboxVehicles, createUnavailableVehicles, type VehicleRegistry } from './vehicles/index.js';
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
@@ -12,6 +13,7 @@ export interface Services {
   sms: SmsProvider;
   wechat: WechatProvider;
   vehicles: VehicleRegistry;
+  payments: PaymentProvider;
 }
 
 export interface ServiceOverrides {
@@ -22,18 +24,25 @@ export interface ServiceOverrides {
 
 /**
  * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway,
- * WeChat or the vehicle registry, so with SANDBOX off those features answer that the service is
- * unavailable.
+ * WeChat, the vehicle registry or the insurers' cashiers, so with SANDBOX off those features
+ * answer that the service is unavailable.
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
   if (!settings.sandbox) {
-    return { clock, sms: createUnavailableSms(), wechat: createUnavailableWechat(), vehicles: createUnavailableVehicles() };
+    return {
+      clock,
+      sms: createUnavailableSms(),
+      wechat: createUnavailableWechat(),
+      vehicles: createUnavailableVehicles(),
+      payments: createUnavailablePayments(),
+    };
   }
   return {
     clock,
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
     vehicles: createSandboxVehicles(),
+    payments: createSandboxPayments(settings),
   };
 }
