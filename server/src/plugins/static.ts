@@ -7,6 +7,9 @@ import { registerHomeFiles } from '../modules/home/files.js';
 import { SANDBOX_PREFIX } from '../sandbox/routes.js';
 import type { Settings } from '../settings.js';
 
+// Fastify's own not-found answer would log the whole address, query included.
+const NOT_FOUND = { code: ReplyCode.notFound, msg: '页面不存在', data: null };
+
 /** The home tab's files, the built app at `/`, and the app itself for a reload of an in-app address. */
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerHomeFiles(app);
@@ -15,6 +18,7 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.'),
     );
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
     return;
   }
   await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
@@ -24,6 +28,6 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
     if (request.method === 'GET' && accept.includes('text/html') && !request.url.startsWith(SANDBOX_PREFIX)) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ code: ReplyCode.notFound, msg: '页面不存在', data: null });
+    return reply.code(404).send(NOT_FOUND);
   });
 }
