@@ -68,7 +68,8 @@ export interface PayLinkFields {
   sign?: unknown;
 }
 
-export type PayLinkCheck = { ok: true; orderNo: string; expiresAt: number } | { ok: false };
+/** A link that passed: its texts as they came, and when it expires. */
+export type PayLinkCheck = { ok: true; orderNo: string; expires: string; sign: string; expiresAt: number } | { ok: false };
 
 /** Whether the fields are a link this server signed and that is still in time at `now`. */
 export function checkPayLink(key: Buffer, fields: PayLinkFields, now: number): PayLinkCheck {
@@ -81,5 +82,5 @@ export function checkPayLink(key: Buffer, fields: PayLinkFields, now: number): P
   const given = Buffer.from(sign, 'utf8');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return { ok: false };
   if (now >= expiresAt) return { ok: false };
-  return { ok: true, orderNo, expiresAt };
+  return { ok: true, orderNo, expires, sign, expiresAt };
 }

@@ -52,7 +52,7 @@ describe('a pay link', () => {
   });
 
   it('passes its own check until it expires, and not from that moment on', () => {
-    expect(checkPayLink(key, fields, NOW)).toEqual({ ok: true, orderNo: 'AX2025ab', expiresAt });
+    expect(checkPayLink(key, fields, NOW)).toEqual({ ok: true, orderNo: 'AX2025ab', expires: fields.expires, sign: fields.sign, expiresAt });
     expect(checkPayLink(key, fields, expiresAt - 1).ok).toBe(true);
     expect(checkPayLink(key, fields, expiresAt).ok).toBe(false);
   });
