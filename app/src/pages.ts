@@ -16,12 +16,23 @@ export const pages: PageRoute[] = [
   { path: 'pages/welcome/registerClause/registerClause', component: () => import('./pages/welcome/registerClause/registerClause.vue'), title: '朗途保营销服务协议', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/city/city', component: () => import('./pages/home/city/city.vue'), title: '城市选择', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/carInfo/carInfo', component: () => import('./pages/home/carInfo/carInfo.vue'), title: '车辆信息', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/carType/carType', component: () => import('./pages/home/carType/carType.vue'), title: '车型', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/selectInsurance/selectInsurance', component: () => import('./pages/home/selectInsurance/selectInsurance.vue'), title: '自选险种', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/selectArea/selectArea', component: () => import('./pages/home/selectArea/selectArea.vue'), title: '选择区域', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhCarSearch/zhlhCarSearch', component: () => import('./pages/home/zhlhCarSearch/zhlhCarSearch.vue'), title: '中华联合保险', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/zhlhCarVerification/zhlhCarVerification', component: () => import('./pages/home/zhlhCarVerification/zhlhCarVerification.vue'), title: '验证码', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/offer/offer', component: () => import('./pages/home/offer/offer.vue'), title: '精准报价', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/axPayCode/axPayCode', component: () => import('./pages/home/axPayCode/axPayCode.vue'), title: '安心保险支付', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/zhlhPayCode/zhlhPayCode', component: () => import('./pages/home/zhlhPayCode/zhlhPayCode.vue'), title: '中华联合支付', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/astpPayCode/astpPayCode', component: () => import('./pages/home/astpPayCode/astpPayCode.vue'), title: '安盛天平支付', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/webView/webView', component: () => import('./pages/home/webView/webView.vue'), title: '支付', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/bannerWebView/bannerWebView', component: () => import('./pages/home/bannerWebView/bannerWebView.vue'), title: '朗途保', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/home/bottomClause/bottomClause', component: () => import('./pages/home/bottomClause/bottomClause.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/offerDetail/offerDetail', component: () => import('./pages/home/offerDetail/offerDetail.vue'), title: '报价详情', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axAgreeDetail/axAgreeDetail', component: () => import('./pages/home/axAgreeDetail/axAgreeDetail.vue'), title: '阅读条款', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/home/axSpecial/axSpecial', component: () => import('./pages/home/axSpecial/axSpecial.vue'), title: '特别约定', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/mailAddress/mailAddress', component: () => import('./pages/my/mailAddress/mailAddress.vue'), title: '邮寄地址', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */

@@ -20,6 +20,7 @@ export * from './operation.js';
 export * from './user.js';
 export * from './home.js';
 export * from './base.js';
+export * from './delivery.js';
 
 export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const;
 

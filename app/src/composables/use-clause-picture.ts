@@ -1,15 +1,20 @@
-import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue';
+import { computed, ref } from 'vue';
+import { onLoad } from '@/platform';
 
 /**
- * The picture a clause page shows for its `type` query: the table's path for that type, or '' for a type
- * the table does not name (the page then stays empty).
+ * The load step of the pages that show one fixed clause picture: keeps the query's `type` as it
+ * came and names the picture for it (or none, and the page stays empty).
  */
-export function useClausePicture(
-  type: MaybeRefOrGetter<string | undefined>,
-  pictures: Readonly<Record<string, string>>,
-): ComputedRef<string> {
-  return computed(() => {
-    const key = toValue(type);
-    return key !== undefined && Object.hasOwn(pictures, key) ? (pictures[key] ?? '') : '';
+export function useClausePicture(pictureFor: (type: string) => string | undefined) {
+  const type = ref('');
+  const src = computed(() => pictureFor(type.value));
+  onLoad((query) => {
+    type.value = query.type ?? '';
   });
+  return { type, src };
+}
+
+/** A picture look-up by exact type, where only the table's own rows count (not `constructor` and the like). */
+export function pictureFromTable(pictures: Readonly<Record<string, string>>): (type: string) => string | undefined {
+  return (type) => (Object.hasOwn(pictures, type) ? pictures[type] : undefined);
 }

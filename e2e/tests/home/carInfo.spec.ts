@@ -149,7 +149,7 @@ test('the registration date comes from the date picker as year-month-day', async
   await expect(row(page, '注册日期')).toHaveValue(after);
 });
 
-test('the notice closes for good; "车型" and "精准报价" fail cleanly while their pages are missing', async ({ page }) => {
+test('the notice closes for good; "车型" opens the model search and "精准报价" the coverage page', async ({ page }) => {
   const errors = watchErrors(page);
   await openForm(page, '!!');
   await expect(page.locator(`${FORM} [data-test="notice"]`)).toContainText('请确认车辆信息与投保人信息是否一致');
@@ -159,9 +159,14 @@ test('the notice closes for good; "车型" and "精准报价" fail cleanly while
   await expect(page.locator(`${FORM} [data-test="notice"]`)).toHaveCount(0);
 
   await row(page, '车型').click();
-  await expect.poll(() => errors.console.some((t) => t.includes('pages/home/carType/carType'))).toBe(true);
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/carInfo/carInfo', 'pages/home/carType/carType']);
+  await page.goBack();
+  await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/carInfo/carInfo']);
   await page.locator(FORM).getByRole('button', { name: '精准报价' }).click();
-  await expect.poll(() => errors.console.some((t) => t.includes('pages/home/selectInsurance/selectInsurance'))).toBe(true);
-  expect(await stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/carInfo/carInfo']);
+  await expect.poll(() => stackRoutes(page)).toEqual([
+    'pages/home/home/home',
+    'pages/home/carInfo/carInfo',
+    'pages/home/selectInsurance/selectInsurance',
+  ]);
   expect(errors.uncaught).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
 import { answerMap, setPosition, stackRoutes, storeState } from './support';
+import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const CITY = 'section.rt-page[data-route="pages/home/city/city"]';
@@ -100,7 +101,7 @@ test('a letter scrolls its section under the search bar in 300 ms; the same lett
   const searchBarBottom = await page.locator(`${CITY} .search-bar`).evaluate((el) => Math.round(el.getBoundingClientRect().bottom));
   const letter = (l: string) => page.locator(`${CITY} [data-test="city-alphabet"] .letter`, { hasText: new RegExp(`^${l}$`) });
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  await pauseClockNow(page);
   await letter('G').click();
   await page.clock.runFor(100);
   const midway = await scrollY();

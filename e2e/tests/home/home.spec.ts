@@ -1,5 +1,6 @@
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
 import { answerMap, formOf, setPosition, stackRoutes, storeState, watchErrors } from './support';
+import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const CAR_FORM = 'section.rt-page[data-route="pages/home/carInfo/carInfo"]';
@@ -273,6 +274,11 @@ test.describe('insurer tiles', () => {
     await launchApp(page);
     await tile(page, 3).click();
     expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
+    // Tile 3 opens the China United search; back on the home tab the flag stays set.
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/zhlhCarSearch/zhlhCarSearch']);
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
     await page.locator(`${HOME} input[placeholder="请输入车牌号"]`).fill('b12345');
     await tile(page, 2).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
@@ -280,7 +286,7 @@ test.describe('insurer tiles', () => {
     expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: false });
   });
 
-  test('the China United tile empties the car record, lists every bid, and fails cleanly while its page is missing', async ({ page }) => {
+  test('the China United tile empties the car record, lists every bid, and opens the China United search', async ({ page }) => {
     const errors = watchErrors(page);
     await launchApp(page);
     await page.locator(`${HOME} input[placeholder="请输入车牌号"]`).fill('b12345');
@@ -294,9 +300,8 @@ test.describe('insurer tiles', () => {
     await expect.poll(() => storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
     expect(await storeState(page, 'offerType')).toBe('0');
     expect((await storeState<Record<string, string>>(page, 'carInfo')).vin).toBe('');
-    await expect.poll(() => errors.console.some((text) => text.includes('pages/home/zhlhCarSearch/zhlhCarSearch'))).toBe(true);
-    expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
-    await expect(page.locator(HOME)).toBeVisible();
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/zhlhCarSearch/zhlhCarSearch']);
+    await expect(page.locator('section.rt-page[data-route="pages/home/zhlhCarSearch/zhlhCarSearch"]')).toBeVisible();
     expect(errors.uncaught).toEqual([]);
   });
 });
@@ -364,7 +369,7 @@ test.describe('plate history', () => {
     await input.fill('');
     await expect(dropDown).toBeVisible();
 
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClockNow(page);
     await page.locator(`${HOME} .counter`).click();
     await page.clock.runFor(100);
     await expect(dropDown).toBeVisible();
@@ -440,7 +445,7 @@ test.describe('banners, picture and links', () => {
     const dots = page.locator(`${HOME} .van-swipe__indicator`);
     await expect(dots).toHaveCount(3);
     const current = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')));
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+    await pauseClockNow(page);
     expect(await current()).toBe(0);
     await page.clock.runFor(4000);
     expect(await current()).toBe(0);

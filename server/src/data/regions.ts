@@ -98,3 +98,44 @@ export function ownerOfArea(code: string): AreaOwner | undefined {
 export function prefectureOf(cityCode: string): Prefecture | undefined {
   return prefectureByCode.get(cityCode);
 }
+
+/** A mailing address's region, as checked against the shipped table. */
+export interface MailingRegion {
+  provinceCode: string;
+  cityCode: string;
+  districtCode: string;
+  provinceName: string;
+  /** "" where the table's city entry is no place of its own (a municipality, a grouping). */
+  cityName: string;
+  districtName: string;
+}
+
+/**
+ * City entries that a postal line leaves out: the municipalities' own city entries
+ * (北京市北京市 would repeat itself) and the groupings that are not places.
+ */
+function isUnnamedCity(cityCode: string): boolean {
+  return isPseudoCity(cityCode) || (MUNICIPALITY_PROVINCES.has(provinceOf(cityCode)) && cityCode === municipalityCityOf(cityCode));
+}
+
+/**
+ * The region of a district code given with its province and city codes, or undefined unless the
+ * district is a mainland entry of the table and the other two are its own leading digits.
+ */
+export function mailingRegion(provinceCode: string, cityCode: string, districtCode: string): MailingRegion | undefined {
+  if (!/^\d{6}$/.test(districtCode) || !included(districtCode)) return undefined;
+  const districtName = areaList.county_list[districtCode];
+  if (districtName === undefined) return undefined;
+  if (cityCode !== cityPartOf(districtCode) || provinceCode !== provinceOf(districtCode)) return undefined;
+  const tableCity = areaList.city_list[cityCode];
+  const provinceName = areaList.province_list[provinceCode];
+  if (tableCity === undefined || provinceName === undefined) return undefined;
+  return {
+    provinceCode,
+    cityCode,
+    districtCode,
+    provinceName,
+    cityName: isUnnamedCity(cityCode) ? '' : tableCity,
+    districtName,
+  };
+}

@@ -19,6 +19,7 @@ export interface Database {
   home_companies: HomeCompaniesTable;
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
+  delivery_addresses: DeliveryAddressesTable;
 }
 
 export interface UsersTable {
@@ -129,3 +130,29 @@ export interface HomeCountersTable {
   name: string;
   value: number;
 }
+
+/** A user's mailing address; the names are the region table's, stored beside the codes. */
+export interface DeliveryAddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  province_code: string;
+  city_code: string;
+  district_code: string;
+  province_name: string;
+  /** "" where the region table's city entry is no place of its own (a municipality, a grouping). */
+  city_name: string;
+  district_name: string;
+  /** The receiver. */
+  name: string;
+  phone: string;
+  address: string;
+  zip_code: string;
+  email: string;
+  /** 1 for the user's one default address, else 0. */
+  is_default: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type DeliveryAddressRow = Selectable<DeliveryAddressesTable>;
+export type NewDeliveryAddress = Insertable<DeliveryAddressesTable>;

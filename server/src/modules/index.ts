@@ -1,5 +1,6 @@
 import type { Module } from '../http/operation.js';
 import { base } from './base/operations.js';
+import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
 import { user } from './user/operations.js';
 
@@ -8,4 +9,5 @@ export const modules: readonly Module[] = [
   user,
   base,
   home,
+  delivery,
 ];

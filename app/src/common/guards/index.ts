@@ -3,3 +3,4 @@ export { carFromReply } from './car';
 export { cityFromPrefixReply, readCityData } from './city';
 export { readHomeContent } from './home';
 export { loginRecordFromReply, readLoginRecord, userFromRefresh } from './user';
+export { offerBids, offerCarInfo, offerInfoFromReply, readDistricts, readVehicleModels, readZhlhCheck, readZhlhVehicle } from './quote';

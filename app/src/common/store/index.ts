@@ -68,9 +68,14 @@ export const useStore = defineStore('main', () => {
     userInfo.value = { ...userInfo.value, user: userFromRefresh(reply) };
     mirrorLogin(userInfo.value);
   }
-  /** Storage is left to the caller, which removes "userInfo" first. */
+  /**
+   * Storage is left to the caller, which removes "userInfo" first. The chosen address and card go
+   * too, so the next user of the phone never sees or sends the last one's.
+   */
   function removeUserInfo(): void {
     userInfo.value = defaults.loggedOutRecord();
+    currentAddress.value = defaults.defaultCurrentAddress();
+    currentCard.value = defaults.defaultCurrentCard();
   }
   function setUserInfoForStorage(record: LoginRecord): void {
     userInfo.value = record;

@@ -355,6 +355,17 @@ describe('login record', () => {
     expect(next.isLogin).toBe(true);
   });
 
+  it('removeUserInfo also empties the chosen address and card', () => {
+    const store = useStore();
+    store.setUserInfo(loginReply({ pkId: 3 }, 'tok'));
+    store.setCurrentAddress({ pkId: 12, name: '张三', isDefault: 1 });
+    store.setCurrentCard({ pk_id: 5, card: '6222' });
+    store.removeUserInfo();
+    expect(store.currentAddress).toEqual({});
+    expect(store.currentCard).toEqual({});
+    expect('pkId' in store.currentAddress).toBe(false);
+  });
+
   it('setUserInfoForStorage puts the record in place without writing storage', async () => {
     const store = useStore();
     await setStorage('userInfo', { user: { nickname: 'old' }, token: 'stored' });

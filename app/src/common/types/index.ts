@@ -6,6 +6,7 @@ export type * from './city';
 export type * from './home';
 export type * from './car';
 export type * from './offer';
+export type * from './quote';
 export type * from './order';
 export type * from './delivery';
 export type * from './bank';

@@ -25,6 +25,8 @@ export const iconGlyphs: Record<string, IconGlyph> = {
   e66b: { stroke: ['M12 3.5a8.5 8.5 0 1 0 0.01 0z', 'M9.6 9.6a2.5 2.5 0 1 1 3.4 2.3c-0.7 0.3-1 0.8-1 1.5v0.6'], fill: ['M12 16.2a1.1 1.1 0 1 0 0.01 0z'] },
   // Close mark of the car form's notice: a small cross.
   e602: { stroke: ['M7.5 7.5l9 9', 'M16.5 7.5l-9 9'] },
+  // Delete mark of an address card: a bin with a lid and two slats.
+  e630: { stroke: ['M4.5 6.5h15', 'M9.5 6.5V4.5h5v2', 'M6.5 6.5l1 13h9l1-13', 'M10.5 10v6', 'M13.5 10v6'] },
 };
 
 export function glyphFor(code: string): IconGlyph | undefined {

@@ -218,6 +218,17 @@ describe('query', () => {
     expect(harness.runtime.getCurrentPages()[1].query.detail).toBe(detail);
   });
 
+  it('given as data, reaches onLoad whole whatever it holds, and wins over the same name in the url', async () => {
+    const moves: Move[] = [
+      (r) => r.navigateTo({ url: `${ONE}?kept=1&modelName=old`, query: { modelName: '奔驰&modelName=x', note: 'A&B=1 100% +plus' } }),
+      (r) => r.redirectTo({ url: TWO, query: { a: '%E5%A5%94' } }),
+    ];
+    await run([tab(A), ...moves]);
+    expect(log).toContain(`one.load ${JSON.stringify({ kept: '1', modelName: '奔驰&modelName=x', note: 'A&B=1 100% +plus' })}`);
+    expect(log).toContain(`two.load ${JSON.stringify({ a: '%E5%A5%94' })}`);
+    expect(harness.runtime.getCurrentPages()[1].query).toEqual({ a: '%E5%A5%94' });
+  });
+
   it('is empty for a url without one', async () => {
     await run([tab(A), push(`${ONE}?`)]);
     expect(log).toContain('one.load {}');

@@ -1,6 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { emptyHooks, runHooks, type PageContext } from './pageContext';
-import { parsePageUrl } from './url';
+import { pageQueryOf, parsePageUrl } from './url';
 import type { BackOptions, MoveOptions, PageQuery, PageRoute, PageSummary } from './types';
 
 /** A live page: its table row, its loaded component and the hooks it registered. */
@@ -68,7 +68,7 @@ export class PageRuntime {
 
   /** Pushes a page on top. */
   navigateTo(options: MoveOptions): Promise<void> {
-    return this.move('navigateTo', options.url, async (target) => {
+    return this.move('navigateTo', options, async (target) => {
       this.hide(this.top);
       await this.open(target);
       await this.syncHistory();
@@ -77,7 +77,7 @@ export class PageRuntime {
 
   /** Drops the top page and opens the target in its place. */
   redirectTo(options: MoveOptions): Promise<void> {
-    return this.move('redirectTo', options.url, async (target) => {
+    return this.move('redirectTo', options, async (target) => {
       const top = this.top;
       if (top) this.drop(top);
       await this.open(target);
@@ -87,7 +87,7 @@ export class PageRuntime {
 
   /** Drops every page that is not a tab and shows the tab, building it if it is not alive. */
   switchTab(options: MoveOptions): Promise<void> {
-    return this.move('switchTab', options.url, async (target) => {
+    return this.move('switchTab', options, async (target) => {
       const top = this.top;
       const kept = this.tabs.get(target.def.path);
       if (top && top === kept && this.stack.length === 1) return;
@@ -112,7 +112,7 @@ export class PageRuntime {
 
   /** Drops every page, tabs included, and opens the target alone. */
   reLaunch(options: MoveOptions): Promise<void> {
-    return this.move('reLaunch', options.url, async (target) => {
+    return this.move('reLaunch', options, async (target) => {
       for (const page of [...this.stack].reverse()) this.drop(page);
       for (const page of [...this.tabs.values()]) this.drop(page);
       await this.open(target);
@@ -160,11 +160,13 @@ export class PageRuntime {
 
   private move(
     name: MoveName,
-    url: string,
+    options: MoveOptions,
     run: (target: OpenTarget) => Promise<void>,
   ): Promise<void> {
     return this.enqueue(async () => {
-      const { route, query } = parsePageUrl(String(url ?? ''), this.top?.route);
+      const parsed = parsePageUrl(String(options.url ?? ''), this.top?.route);
+      const route = parsed.route;
+      const query = { ...parsed.query, ...pageQueryOf(options.query) };
       const def = this.table.get(route);
       if (!def) {
         console.error(`${name}: no page "${route}"`);

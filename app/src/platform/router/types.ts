@@ -32,6 +32,11 @@ export interface PageSummary {
 /** Argument of the moves that open a page. */
 export interface MoveOptions {
   url: string;
+  /**
+   * Query values carried as data beside the url, each reaching the page exactly as given, whatever
+   * `&`, `=` or `%` it holds; a name here wins over the same name in the url.
+   */
+  query?: PageQuery;
 }
 
 /** Argument of `navigateBack`. */

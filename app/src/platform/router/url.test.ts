@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePageUrl } from './url';
+import { pageQueryOf, parsePageUrl } from './url';
 
 describe('page urls', () => {
   it.each([
@@ -10,5 +10,13 @@ describe('page urls', () => {
     ['./city?u=a?b', 'pages/home/x/x', 'pages/home/x/city', { u: 'a?b' }],
   ])('%s from %s', (url, from, route, query) => {
     expect(parsePageUrl(url, from)).toEqual({ route, query });
+  });
+});
+
+describe('a query given as data', () => {
+  it('keeps its text values exactly and leaves out anything else', () => {
+    expect(pageQueryOf({ a: 'x&y=1', b: '100%', c: 3, d: undefined, '': 'no name' })).toEqual({ a: 'x&y=1', b: '100%' });
+    expect(pageQueryOf(undefined)).toEqual({});
+    expect(pageQueryOf(['a'])).toEqual({});
   });
 });

@@ -1,3 +1,4 @@
+import { isRecord } from '../values';
 import type { PageQuery } from './types';
 
 export interface ParsedUrl {
@@ -35,6 +36,16 @@ export function parseQuery(text: string): PageQuery {
     if (name) query[name] = value;
   }
   return query;
+}
+
+/** The text values of a query given as data, each kept exactly as given; anything else is left out. */
+export function pageQueryOf(query: unknown): PageQuery {
+  const result: PageQuery = {};
+  if (!isRecord(query)) return result;
+  for (const [name, value] of Object.entries(query)) {
+    if (name !== '' && typeof value === 'string') result[name] = value;
+  }
+  return result;
 }
 
 /** Normalises a page path to a route without a leading slash, resolving `.` and `..` segments. */

@@ -30,7 +30,8 @@ afterEach(() => {
 });
 
 describe('the car form opens the model search', () => {
-  it.each(['宝马X5 xDrive30i', 'A&B=1 100% +plus', '奔驰&modelName=x'])('with the brand text "%s" arriving whole', async (modelName) => {
+  // The brand text goes out as typed and arrives as typed: neither encoded nor decoded on the way.
+  it.each(['宝马X5 xDrive30i', 'A&B=1 100% +plus', '奔驰&modelName=x', '%E5%A5%94%E9%A9%B0', '奔驰 C=260'])('with the brand text "%s" arriving whole', async (modelName) => {
     const pinia = createPinia();
     setActivePinia(pinia);
     const runtime = new PageRuntime([
@@ -48,6 +49,6 @@ describe('the car form opens the model search', () => {
     await runtime.navigateBack().catch(() => undefined);
 
     expect(received).toHaveLength(1);
-    expect(decodeURIComponent(received[0]?.modelName ?? '')).toBe(modelName);
+    expect(received[0]?.modelName).toBe(modelName);
   });
 });
