@@ -1,10 +1,11 @@
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const bank = {
-  add: open('bank/add.action'),
-  delete: open('bank/delete.action'),
-  getInfo: open('bank/getInfo.action'),
-  list: open('bank/list.action'),
-  setDefault: open('bank/setDefault.action'),
+  add: open(paths.bank.add),
+  delete: open(paths.bank.delete),
+  getInfo: open(paths.bank.getInfo),
+  list: open(paths.bank.list),
+  setDefault: open(paths.bank.setDefault),
 };

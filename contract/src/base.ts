@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** The update check's answer: `status` 1 when the app is older than the newest release. */
 export const VersionRecord = record({
@@ -13,12 +14,12 @@ export type VersionRecord = Static<typeof VersionRecord>;
 
 export const base = {
   checkVersion: operation(
-    'base/checkVersion.action',
+    paths.base.checkVersion,
     Type.Object({
       version: Type.String({ title: '版本号', minLength: 1, maxLength: 32, pattern: '^\\d{1,6}(\\.\\d{1,6}){0,3}$' }),
     }),
     VersionRecord,
   ),
-  district: open('base/district.action'),
-  upload: open('base/upload.action'),
+  district: open(paths.base.district),
+  upload: open(paths.base.upload),
 };

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { NoData, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 // Ids fit a 32-bit integer column; anything larger cannot name a row.
 const idField = (title: string) => Type.Integer({ title, minimum: 1, maximum: 2_147_483_647 });
@@ -25,9 +26,9 @@ export const AddedAddress = record({ pkId: Type.Integer() });
 export type AddedAddress = Static<typeof AddedAddress>;
 
 export const delivery = {
-  list: operation('delivery/list.action', Type.Object({ userId: idField('用户') }), Type.Array(DeliveryAddress)),
+  list: operation(paths.delivery.list, Type.Object({ userId: idField('用户') }), Type.Array(DeliveryAddress)),
   add: operation(
-    'delivery/add.action',
+    paths.delivery.add,
     Type.Object({
       userId: idField('用户'),
       name: text('姓名', 64),
@@ -43,8 +44,8 @@ export const delivery = {
     AddedAddress,
   ),
   /** `pkId` is the address's id. */
-  setDefault: operation('delivery/setDefault.action', Type.Object({ pkId: idField('邮寄地址') }), NoData),
-  delete: operation('delivery/delete.action', Type.Object({ pkId: idField('邮寄地址') }), NoData),
+  setDefault: operation(paths.delivery.setDefault, Type.Object({ pkId: idField('邮寄地址') }), NoData),
+  delete: operation(paths.delivery.delete, Type.Object({ pkId: idField('邮寄地址') }), NoData),
   /** Editing is not offered: the path answers 404 "接口未开放". */
-  update: operation('delivery/update.action', Type.Object({}), NoData),
+  update: operation(paths.delivery.update, Type.Object({}), NoData),
 };

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 const areaCode = Type.String({ title: '地区编码', pattern: '^\\d{6}$', maxLength: 6 });
 
@@ -66,14 +67,14 @@ export type CarRecord = Static<typeof CarRecord>;
 
 export const home = {
   // The app always names its district; the content is the same for every district.
-  index: operation('home/index.action', Type.Object({ code: areaCode }), HomeContent),
-  cityList: operation('home/cityList.action', Type.Object({}), CityIndex),
-  citySearch: operation('home/citySearch.action', Type.Object({ cityCode: areaCode }), CityOfArea),
+  index: operation(paths.home.index, Type.Object({ code: areaCode }), HomeContent),
+  cityList: operation(paths.home.cityList, Type.Object({}), CityIndex),
+  citySearch: operation(paths.home.citySearch, Type.Object({ cityCode: areaCode }), CityOfArea),
   searchCar: operation(
-    'home/searchCar.action',
+    paths.home.searchCar,
     Type.Object({ plate_no: Type.String({ title: '车牌号', minLength: 1, maxLength: 16 }) }),
     CarRecord,
   ),
-  vehicleVagueSearch: open('home/vehicleVagueSearch.action'),
-  bid: open('home/bid.action'),
+  vehicleVagueSearch: open(paths.home.vehicleVagueSearch),
+  bid: open(paths.home.bid),
 };

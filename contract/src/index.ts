@@ -1,7 +1,8 @@
 /**
  * The wire contract shared by the server and the app. Per operation: its path, the TypeBox schema
  * of its form body and of its reply `data`. Operations the server does not serve yet are listed
- * as open (path only). Runtime code here is the schemas themselves: the app imports types only.
+ * as open (path only). Paths come from `paths.ts`, the one module the app runs (`contract/paths`);
+ * from here it imports types only, so the schemas never reach its bundle.
  */
 import { bank } from './bank.js';
 import { base } from './base.js';
@@ -11,20 +12,32 @@ import { home } from './home.js';
 import { order } from './order.js';
 import { orderFeedback } from './orderFeedback.js';
 import type { AnyOperation } from './operation.js';
+import type { Domain, OperationPath, Paths } from './paths.js';
 import { problem } from './problem.js';
 import { team } from './team.js';
 import { user } from './user.js';
 import { zhlh } from './zhlh.js';
 
 export * from './operation.js';
+export * from './paths.js';
 export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 export * from './delivery.js';
 
-export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const;
+/** Each domain names every operation of its path table, under the same name. */
+type DomainTables = { readonly [D in Domain]: { readonly [N in keyof Paths[D]]: AnyOperation & { readonly path: Paths[D][N] } } };
+
+export const contract = { user, home, base, car, order, zhlh, delivery, bank, team, problem, orderFeedback } as const satisfies DomainTables;
+
+export type Contract = typeof contract;
 
 /** Every operation of the contract, served and open. */
 export const allOperations: readonly AnyOperation[] = Object.values(contract).flatMap(
   (domain): AnyOperation[] => Object.values(domain),
 );
+
+type EveryOperation = { [D in Domain]: Contract[D][keyof Contract[D]] }[Domain];
+
+/** The contract's operation served (or left open) at a path. */
+export type OperationAt<P extends OperationPath> = Extract<EveryOperation, { readonly path: P }>;

@@ -1,13 +1,14 @@
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const order = {
-  asInfo: open('order/asInfo.action'),
-  axFloatInform: open('order/axFloatInform.action'),
-  axSpecial: open('order/axSpecial.action'),
-  confirm: open('order/confirm.action'),
-  delete: open('order/delete.action'),
-  list: open('order/list.action'),
-  pay: open('order/pay.action'),
-  polling: open('order/polling.action'),
+  asInfo: open(paths.order.asInfo),
+  axFloatInform: open(paths.order.axFloatInform),
+  axSpecial: open(paths.order.axSpecial),
+  confirm: open(paths.order.confirm),
+  delete: open(paths.order.delete),
+  list: open(paths.order.list),
+  pay: open(paths.order.pay),
+  polling: open(paths.order.polling),
 };

@@ -1,6 +1,7 @@
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const orderFeedback = {
-  create: open('orderFeedback/create.action'),
+  create: open(paths.orderFeedback.create),
 };

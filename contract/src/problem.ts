@@ -1,7 +1,8 @@
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const problem = {
-  list: open('problem/list.action'),
-  listAll: open('problem/listAll.action'),
+  list: open(paths.problem.list),
+  listAll: open(paths.problem.listAll),
 };

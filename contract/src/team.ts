@@ -1,14 +1,15 @@
 import { open } from './operation.js';
+import { paths } from './paths.js';
 
 /** Not served yet: paths only, schemas to come with the operations. */
 export const team = {
-  bind: open('team/bind.action'),
-  bindState: open('team/bindState.action'),
-  bindingLeader: open('team/bindingLeader.action'),
-  findLeader: open('team/findLeader.action'),
-  myLeader: open('team/myLeader.action'),
-  primaryContribution: open('team/primaryContribution.action'),
-  rules: open('team/rules.action'),
-  secondaryContribution: open('team/secondaryContribution.action'),
-  withdraw: open('team/withdraw.action'),
+  bind: open(paths.team.bind),
+  bindState: open(paths.team.bindState),
+  bindingLeader: open(paths.team.bindingLeader),
+  findLeader: open(paths.team.findLeader),
+  myLeader: open(paths.team.myLeader),
+  primaryContribution: open(paths.team.primaryContribution),
+  rules: open(paths.team.rules),
+  secondaryContribution: open(paths.team.secondaryContribution),
+  withdraw: open(paths.team.withdraw),
 };

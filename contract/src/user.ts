@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { NoData, open, operation, record } from './operation.js';
+import { paths } from './paths.js';
 
 /** Mainland China mobile number: 11 digits starting with 13 to 19. */
 export const MOBILE_PATTERN = '^1[3-9]\\d{9}$';
@@ -34,7 +35,7 @@ export type LoginRecord = Static<typeof LoginRecord>;
 
 export const user = {
   send: operation(
-    'user/send.action',
+    paths.user.send,
     Type.Object({
       account: phoneField,
       /** Purpose: 1 registration, 2 login, 3 password reset, 4 WeChat binding. */
@@ -43,7 +44,7 @@ export const user = {
     NoData,
   ),
   register: operation(
-    'user/register.action',
+    paths.user.register,
     Type.Object({
       account: phoneField,
       code: codeField,
@@ -53,7 +54,7 @@ export const user = {
     NoData,
   ),
   login: operation(
-    'user/login.action',
+    paths.user.login,
     Type.Object({
       // Any text is looked up; a malformed account simply does not exist.
       account: Type.String({ title: '账号', minLength: 1, maxLength: 20 }),
@@ -61,20 +62,20 @@ export const user = {
     }),
     LoginRecord,
   ),
-  loginForCode: operation('user/loginForCode.action', Type.Object({ account: phoneField, code: codeField }), LoginRecord),
+  loginForCode: operation(paths.user.loginForCode, Type.Object({ account: phoneField, code: codeField }), LoginRecord),
   updatePassword: operation(
-    'user/updatePassword.action',
+    paths.user.updatePassword,
     Type.Object({ account: phoneField, code: codeField, password: newPasswordField }),
     NoData,
   ),
   getLoginUserInfo: operation(
-    'user/getLoginUserInfo.action',
+    paths.user.getLoginUserInfo,
     Type.Object({ userId: Type.Integer({ title: '用户编号', minimum: 1 }) }),
     UserRecord,
   ),
-  third: operation('user/third.action', Type.Object({ openId: ticketField }), LoginRecord),
+  third: operation(paths.user.third, Type.Object({ openId: ticketField }), LoginRecord),
   thirdBind: operation(
-    'user/thirdBind.action',
+    paths.user.thirdBind,
     Type.Object({
       openId: ticketField,
       account: phoneField,
@@ -86,7 +87,7 @@ export const user = {
     }),
     LoginRecord,
   ),
-  resetPassword: open('user/resetPassword.action'),
-  updateInfo: open('user/updateInfo.action'),
-  updateAvatar: open('user/updateAvatar.action'),
+  resetPassword: open(paths.user.resetPassword),
+  updateInfo: open(paths.user.updateInfo),
+  updateAvatar: open(paths.user.updateAvatar),
 };

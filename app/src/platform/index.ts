@@ -5,6 +5,7 @@
 // - `window.__amapSettings`: another map-service base and key (amap.ts);
 // - `window.__runtime`: set to `{}`, it receives the page stack's moves once the runtime starts
 //   (router/testSeam.ts); tests open pages that have no road to them yet this way.
+// The app adds one of its own: `window.__store`, the store's state and setters (common/store/testSeam.ts).
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
 export {

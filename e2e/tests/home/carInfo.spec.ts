@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
-import { answerMap, callStore, coverAndReturn, stackRoutes, storeState, watchErrors } from './support';
+import { answerMap, writeStore, coverAndReturn, stackRoutes, readStore, watchErrors } from './support';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
 const FORM = 'section.rt-page[data-route="pages/home/carInfo/carInfo"]';
@@ -25,7 +25,7 @@ test.beforeEach(async ({ page }) => {
 
 test('shows the looked-up car in its rows, and typed edits land in the store key by key', async ({ page }) => {
   await openForm(page);
-  const car = await storeState<Car>(page, 'carInfo');
+  const car = await readStore<Car>(page, 'carInfo');
   expect(car.vin).toMatch(/^[A-HJ-NPR-Z0-9]{17}$/);
   const shown: Array<[string, string]> = [
     ['车牌号', car.carNo ?? ''],
@@ -44,14 +44,14 @@ test('shows the looked-up car in its rows, and typed edits land in the store key
   await row(page, '车辆座位数').fill('7');
   await row(page, '车主姓名').fill('张三');
   await row(page, '手机号').fill('13900000000');
-  expect(await storeState<Car>(page, 'carInfo')).toMatchObject({ vin: 'LSVAB1234567890XY', seats: '7', engineNo: car.engineNo });
-  expect(await storeState(page, 'ownerInfo')).toEqual({ differPeople: true, name: '张三', idcard: '', phone: '13900000000', address: '' });
+  expect(await readStore<Car>(page, 'carInfo')).toMatchObject({ vin: 'LSVAB1234567890XY', seats: '7', engineNo: car.engineNo });
+  expect(await readStore(page, 'ownerInfo')).toEqual({ differPeople: true, name: '张三', idcard: '', phone: '13900000000', address: '' });
 });
 
 test('each show copies the store into the rows, e.g. the model the model search wrote', async ({ page }) => {
   await openForm(page);
   await row(page, '车架号').fill('TYPED');
-  await callStore(page, 'setCarInfo', { remark: '比亚迪 秦PLUS DM-i', seats: '5', vin: 'FROMSTORE' });
+  await writeStore(page, 'setCarInfo', { remark: '比亚迪 秦PLUS DM-i', seats: '5', vin: 'FROMSTORE' });
   await expect(row(page, '车型')).not.toHaveValue('比亚迪 秦PLUS DM-i');
   await coverAndReturn(page);
   await expect(page.locator(FORM)).toBeVisible();
@@ -73,10 +73,10 @@ test('a failed look-up leaves every car row on its placeholder and the transfer 
 
 test('the transfer switch commits "1"/"0"; the date row it adds starts empty and keeps its value when hidden', async ({ page }) => {
   await openForm(page);
-  await callStore(page, 'setCarInfo', { transferDate: '2020-01-01' });
+  await writeStore(page, 'setCarInfo', { transferDate: '2020-01-01' });
   const toggle = page.locator(`${FORM} [data-test="transfer-row"] .van-switch`);
   await toggle.click();
-  expect((await storeState<Car>(page, 'carInfo')).isTransfer).toBe('1');
+  expect((await readStore<Car>(page, 'carInfo')).isTransfer).toBe('1');
   await expect(row(page, '过户日期')).toHaveValue('');
   await expect(row(page, '过户日期')).toHaveAttribute('placeholder', '输入格式:2000-01-01');
 
@@ -85,7 +85,7 @@ test('the transfer switch commits "1"/"0"; the date row it adds starts empty and
   await row(page, '过户日期').fill('2021-02-03');
   await toggle.click();
   await expect(page.locator(`${FORM} .item-box[data-label="过户日期"]`)).toHaveCount(0);
-  expect(await storeState<Car>(page, 'carInfo')).toMatchObject({ isTransfer: '0', transferDate: '2021-02-03' });
+  expect(await readStore<Car>(page, 'carInfo')).toMatchObject({ isTransfer: '0', transferDate: '2021-02-03' });
 });
 
 test('a car whose isTransfer is anything but "0" opens with the switch on and its transfer date shown', async ({ page }) => {
@@ -104,7 +104,7 @@ test('the owner switch commits a boolean and adds the holder and insured section
   await expect(page.locator(`${FORM} [data-test="holder-section"]`)).toHaveCount(0);
 
   await ownerSwitch.locator('.van-switch').click();
-  expect((await storeState<{ differPeople: unknown }>(page, 'ownerInfo')).differPeople).toBe(false);
+  expect((await readStore<{ differPeople: unknown }>(page, 'ownerInfo')).differPeople).toBe(false);
   await expect(ownerSwitch).toContainText('不同投保人被保人');
   const labels = ['车主姓名', '车主身份证', '手机号', '地址'];
   for (const section of ['holder-section', 'insured-section']) {
@@ -114,17 +114,17 @@ test('the owner switch commits a boolean and adds the holder and insured section
   const insured = `${FORM} [data-test="insured-section"]`;
   await row(page, '车主姓名', holder).fill('李四');
   await row(page, '地址', insured).fill('南京市玄武区');
-  expect(await storeState(page, 'insureInfo')).toMatchObject({ iname: '李四' });
-  expect(await storeState(page, 'beInsureInfo')).toMatchObject({ baddress: '南京市玄武区' });
-  expect((await storeState<Record<string, string>>(page, 'ownerInfo')).name).toBe('');
+  expect(await readStore(page, 'insureInfo')).toMatchObject({ iname: '李四' });
+  expect(await readStore(page, 'beInsureInfo')).toMatchObject({ baddress: '南京市玄武区' });
+  expect((await readStore<Record<string, string>>(page, 'ownerInfo')).name).toBe('');
 
   // On, then off again on the same screen: the rows come back empty, the store keeps the name.
   await ownerSwitch.locator('.van-switch').click();
-  expect((await storeState<{ differPeople: unknown }>(page, 'ownerInfo')).differPeople).toBe(true);
+  expect((await readStore<{ differPeople: unknown }>(page, 'ownerInfo')).differPeople).toBe(true);
   await expect(page.locator(holder)).toHaveCount(0);
   await ownerSwitch.locator('.van-switch').click();
   await expect(row(page, '车主姓名', holder)).toHaveValue('');
-  expect(await storeState(page, 'insureInfo')).toMatchObject({ iname: '李四' });
+  expect(await readStore(page, 'insureInfo')).toMatchObject({ iname: '李四' });
   await coverAndReturn(page);
   await expect(row(page, '车主姓名', holder)).toHaveValue('李四');
   await expect(row(page, '地址', insured)).toHaveValue('南京市玄武区');
@@ -132,7 +132,7 @@ test('the owner switch commits a boolean and adds the holder and insured section
 
 test('the registration date comes from the date picker as year-month-day', async ({ page }) => {
   await openForm(page);
-  const before = (await storeState<Car>(page, 'carInfo')).registerDate ?? '';
+  const before = (await readStore<Car>(page, 'carInfo')).registerDate ?? '';
   const [year] = before.split('-');
   await row(page, '注册日期').click();
   const picker = page.locator('.van-popup .van-picker');
@@ -142,7 +142,7 @@ test('the registration date comes from the date picker as year-month-day', async
   await yearColumn.locator('.van-picker-column__item', { hasText: String(Number(year) - 1) }).click();
   await page.clock.runFor(1000);
   await picker.getByRole('button', { name: '确认' }).click();
-  const after = (await storeState<Car>(page, 'carInfo')).registerDate ?? '';
+  const after = (await readStore<Car>(page, 'carInfo')).registerDate ?? '';
   expect(after).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(after.slice(0, 4)).toBe(String(Number(year) - 1));
   expect(after.slice(4)).toBe(before.slice(4));

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, launchApp } from '../../fixtures/server';
-import { answerMap, setPosition, stackRoutes, storeState } from './support';
+import { answerMap, setPosition, stackRoutes, readStore } from './support';
 import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
@@ -132,7 +132,7 @@ test('a city chosen from the search sets name, prefix and code like the same cit
   await page.locator(`${CITY} [data-test="city-results"] .result-row`, { hasText: '苏州市' }).click();
   await expect(page.locator(HOME)).toBeVisible();
   await expect(page.locator(`${HOME} [data-test="prefix"]`)).toHaveText('苏E');
-  const fromSearch = await storeState(page, 'city');
+  const fromSearch = await readStore(page, 'city');
   expect(fromSearch).toEqual({ cityName: '苏州市', cityPlate: '苏E', cityCode: '320500' });
   expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
 
@@ -140,7 +140,7 @@ test('a city chosen from the search sets name, prefix and code like the same cit
   await expect(page.locator(`${CITY} [data-test="current-city"]`)).toHaveText('苏州市');
   await page.locator(`${CITY} .section[data-letter="S"] .row`, { hasText: /^苏州市$/ }).click();
   await expect(page.locator(HOME)).toBeVisible();
-  expect(await storeState(page, 'city')).toEqual(fromSearch);
+  expect(await readStore(page, 'city')).toEqual(fromSearch);
 });
 
 test('a hot city choice is not undone by locating again on the home tab', async ({ page, context, request }) => {
@@ -163,7 +163,7 @@ test('the back key leaves the city as it was', async ({ page }) => {
   await openCityPage(page);
   await page.goBack();
   await expect(page.locator(HOME)).toBeVisible();
-  expect(await storeState(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
+  expect(await readStore(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
 });
 
 test('a city list that cannot be loaded says so and leaves the letters and hot cities empty', async ({ page }) => {

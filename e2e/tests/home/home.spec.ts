@@ -1,5 +1,5 @@
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
-import { answerMap, formOf, setPosition, stackRoutes, storeState, watchErrors } from './support';
+import { answerMap, formOf, setPosition, stackRoutes, readStore, watchErrors } from './support';
 import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
@@ -16,7 +16,7 @@ test.describe('start-up', () => {
     const record = { user: { pkId: 7, nickname: '老王', account: '13800000000', level: 1 }, token: 'tok-7' };
     await page.addInitScript((value) => localStorage.setItem('userInfo', JSON.stringify(value)), record);
     await launchApp(page);
-    await expect.poll(() => storeState(page, 'userInfo')).toEqual(record);
+    await expect.poll(() => readStore(page, 'userInfo')).toEqual(record);
   });
 
   test.describe('a stored "userInfo" of the wrong shape reads as absent', () => {
@@ -30,7 +30,7 @@ test.describe('start-up', () => {
         await answerMap(page, undefined);
         await page.addInitScript((text) => localStorage.setItem('userInfo', text), stored);
         await launchApp(page);
-        const userInfo = await storeState<{ token: string }>(page, 'userInfo');
+        const userInfo = await readStore<{ token: string }>(page, 'userInfo');
         expect(userInfo.token).toBe('');
       });
     }
@@ -46,7 +46,7 @@ test.describe('start-up', () => {
     await launchApp(page);
 
     await expect(page.locator(`${HOME} [data-test="prefix"]`)).toHaveText('苏E');
-    expect(await storeState(page, 'city')).toEqual({ cityName: '苏州市', cityPlate: '苏E', cityCode: '320500' });
+    expect(await readStore(page, 'city')).toEqual({ cityName: '苏州市', cityPlate: '苏E', cityCode: '320500' });
     expect(citySearches).toEqual([{ cityCode: '320508' }]);
     // The map works in GCJ-02: the position it gets is shifted by some hundreds of metres, not the raw one.
     expect(calls).toHaveLength(1);
@@ -73,7 +73,7 @@ test.describe('start-up', () => {
     await answerMap(page, { province: '北京市', city: [], adcode: '110101' });
     await launchApp(page);
     await expect(page.locator(`${HOME} [data-test="prefix"]`)).toHaveText('京A');
-    expect(await storeState(page, 'city')).toEqual({ cityName: '北京市', cityPlate: '京A', cityCode: '110100' });
+    expect(await readStore(page, 'city')).toEqual({ cityName: '北京市', cityPlate: '京A', cityCode: '110100' });
   });
 
   test.describe('when a step of locating fails the default city stays', () => {
@@ -92,7 +92,7 @@ test.describe('start-up', () => {
         if (grant) await expect.poll(() => calls.length).toBe(1);
         await page.clock.runFor(500);
         await expect(page.locator(`${HOME} [data-test="prefix"]`)).toHaveText('苏A');
-        expect(await storeState(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
+        expect(await readStore(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
         expect(errors.uncaught).toEqual([]);
       });
     }
@@ -119,7 +119,7 @@ test.describe('start-up', () => {
     await launchApp(page);
     await expect.poll(() => calls.length && answered).toBeTruthy();
     await page.clock.runFor(200);
-    expect(await storeState(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
+    expect(await readStore(page, 'city')).toEqual({ cityName: '南京市', cityPlate: '苏A', cityCode: '320100' });
   });
 
   test('shows the home data: counter, tiles in order, banners and partner logos', async ({ page, request }) => {
@@ -166,10 +166,10 @@ test.describe('quote start', () => {
       data: Record<string, string>;
     };
     expect(expected.code).toBe(0);
-    const carInfo = await storeState<Record<string, string>>(page, 'carInfo');
+    const carInfo = await readStore<Record<string, string>>(page, 'carInfo');
     expect(carInfo).toMatchObject(expected.data);
-    expect(await storeState(page, 'offerType')).toBe('0');
-    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: false });
+    expect(await readStore(page, 'offerType')).toBe('0');
+    expect(await readStore(page, 'zhlhInfo')).toMatchObject({ isZhlh: false });
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('platelist') ?? 'null'))).toEqual(['苏AB12345']);
     await expect(page.locator('.rt-toast[data-kind="loading"]')).toHaveCount(0);
   });
@@ -179,14 +179,14 @@ test.describe('quote start', () => {
     await plateInput(page).fill('b12345');
     await page.locator(HOME).getByRole('button', { name: '快速报价' }).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
-    expect((await storeState<Record<string, string>>(page, 'carInfo')).vin).not.toBe('');
+    expect((await readStore<Record<string, string>>(page, 'carInfo')).vin).not.toBe('');
 
     await page.goBack();
     await expect(page.locator(HOME)).toBeVisible();
     await plateInput(page).fill('!!');
     await page.locator(HOME).getByRole('button', { name: '快速报价' }).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
-    expect(await storeState(page, 'carInfo')).toMatchObject({
+    expect(await readStore(page, 'carInfo')).toMatchObject({
       carNo: '', vin: '', engineNo: '', modelName: '', seats: '', registerDate: '', remark: '',
       purchasePrice: '', isTransfer: '0', transferDate: '', autoModelCode: '',
     });
@@ -266,24 +266,24 @@ test.describe('insurer tiles', () => {
     await expect(page.locator('.rt-toast[data-kind="loading"]')).toHaveCount(0);
     expect(lookups).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('platelist'))).toBeNull();
-    expect(await storeState(page, 'offerType')).toBe('1');
+    expect(await readStore(page, 'offerType')).toBe('1');
     expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
   });
 
   test('tile 2 with a plate looks it up under offer type "2" and clears the China United flag', async ({ page }) => {
     await launchApp(page);
     await tile(page, 3).click();
-    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
+    expect(await readStore(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
     // Tile 3 opens the China United search; back on the home tab the flag stays set.
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/zhlhCarSearch/zhlhCarSearch']);
     await page.goBack();
     await expect(page.locator(HOME)).toBeVisible();
-    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
+    expect(await readStore(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
     await page.locator(`${HOME} input[placeholder="请输入车牌号"]`).fill('b12345');
     await tile(page, 2).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
-    expect(await storeState(page, 'offerType')).toBe('2');
-    expect(await storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: false });
+    expect(await readStore(page, 'offerType')).toBe('2');
+    expect(await readStore(page, 'zhlhInfo')).toMatchObject({ isZhlh: false });
   });
 
   test('the China United tile empties the car record, lists every bid, and opens the China United search', async ({ page }) => {
@@ -294,12 +294,12 @@ test.describe('insurer tiles', () => {
     await expect(page.locator(CAR_FORM)).toBeVisible();
     await page.goBack();
     await expect(page.locator(HOME)).toBeVisible();
-    expect(await storeState(page, 'offerType')).toBe('1');
+    expect(await readStore(page, 'offerType')).toBe('1');
 
     await tile(page, 3).click();
-    await expect.poll(() => storeState(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
-    expect(await storeState(page, 'offerType')).toBe('0');
-    expect((await storeState<Record<string, string>>(page, 'carInfo')).vin).toBe('');
+    await expect.poll(() => readStore(page, 'zhlhInfo')).toMatchObject({ isZhlh: true });
+    expect(await readStore(page, 'offerType')).toBe('0');
+    expect((await readStore<Record<string, string>>(page, 'carInfo')).vin).toBe('');
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/zhlhCarSearch/zhlhCarSearch']);
     await expect(page.locator('section.rt-page[data-route="pages/home/zhlhCarSearch/zhlhCarSearch"]')).toBeVisible();
     expect(errors.uncaught).toEqual([]);
@@ -348,7 +348,7 @@ test.describe('plate history', () => {
     await historyRows(page).filter({ hasText: '苏EC8888' }).click();
     await expect(page.locator(CAR_FORM)).toBeVisible();
     expect(lookups).toEqual(['苏EC8888']);
-    expect(await storeState(page, 'offerType')).toBe('1');
+    expect(await readStore(page, 'offerType')).toBe('1');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('platelist') ?? 'null'))).toEqual(['苏AC1', '苏EC8888', '苏AB12345']);
   });
 

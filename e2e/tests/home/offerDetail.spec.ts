@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
 import { runtimeMove } from '../../fixtures/runtime';
-import { answerMap, callStore, stackRoutes } from './support';
+import { answerMap, writeStore, stackRoutes } from './support';
 
 const DETAIL = 'pages/home/offerDetail/offerDetail';
 const CLAUSE = 'pages/home/axAgreeDetail/axAgreeDetail';
@@ -37,8 +37,8 @@ const top = (page: Page) => topPage(page);
 
 async function openDetail(page: Page, index: string, offerType = '0'): Promise<void> {
   await launchApp(page);
-  await callStore(page, 'setOfferInfo', OFFER);
-  await callStore(page, 'setOfferType', offerType);
+  await writeStore(page, 'setOfferInfo', OFFER);
+  await writeStore(page, 'setOfferType', offerType);
   await runtimeMove(page, 'navigateTo', `/${DETAIL}?index=${index}`);
   await expect(top(page)).toHaveAttribute('data-route', DETAIL);
 }
@@ -114,7 +114,7 @@ test('the bid at its place in the narrowed list, without the agreement box; an e
 for (const index of ['2', 'x', '-1', '0.5']) {
   test(`index ${index}: "报价信息不存在" and back to the page below`, async ({ page }) => {
     await launchApp(page);
-    await callStore(page, 'setOfferInfo', OFFER);
+    await writeStore(page, 'setOfferInfo', OFFER);
     await runtimeMove(page, 'navigateTo', `/${DETAIL}?index=${index}`);
     await expect(page.locator('.rt-toast')).toBeVisible();
     await expect(page.locator('.rt-toast')).toHaveText('报价信息不存在');

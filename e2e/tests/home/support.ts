@@ -2,6 +2,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { runtimeMove } from '../../fixtures/runtime';
 
 export { stackRoutes } from '../../fixtures/runtime';
+export { readStore, writeStore } from '../../fixtures/store';
 
 declare global {
   interface Window {
@@ -52,31 +53,6 @@ export async function answerMap(page: Page, answer: MapAnswer | undefined): Prom
 export async function setPosition(context: BrowserContext, longitude: number, latitude: number): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ longitude, latitude });
-}
-
-/** The store's state as plain data (read through the app's Pinia instance). */
-export async function storeState<T = Record<string, unknown>>(page: Page, field: string): Promise<T> {
-  return page.evaluate((name) => {
-    const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
-    const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { state: { value: Record<string, Record<string, unknown>> } } | undefined;
-    const state = pinia?.state.value.main;
-    if (!state) throw new Error('store not found');
-    return JSON.parse(JSON.stringify(state[name] ?? null)) as T;
-  }, field);
-}
-
-/** Calls a store setter, as another page of the app would (e.g. the model search writing `remark`). */
-export async function callStore(page: Page, setter: string, payload: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, value]) => {
-      const host = document.querySelector('#app') as (Element & { __vue_app__?: { config: { globalProperties: Record<string, unknown> } } }) | null;
-      const pinia = host?.__vue_app__?.config.globalProperties.$pinia as { _s: Map<string, Record<string, (p: unknown) => void>> } | undefined;
-      const store = pinia?._s.get('main');
-      if (!store || typeof store[name] !== 'function') throw new Error(`no store setter ${name}`);
-      store[name](value);
-    },
-    [setter, payload] as const,
-  );
 }
 
 /** Covers the top page with another one and comes back, so the covered page is shown again. */

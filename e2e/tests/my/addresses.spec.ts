@@ -2,7 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
 import { runtimeMove } from '../../fixtures/runtime';
 import { newPhone, registerThroughServer, PASSWORD } from '../welcome/accountUi';
-import { answerMap, callStore, formOf, stackRoutes, storeState } from '../home/support';
+import { answerMap, writeStore, formOf, stackRoutes, readStore } from '../home/support';
 
 const LIST = 'pages/my/mailAddress/mailAddress';
 const FORM = 'pages/my/addAddress/addAddress';
@@ -191,7 +191,7 @@ test('choosing from the bid detail: the label, the chosen default on return, a d
     expect(((await reply.json()) as { code: number }).code).toBe(0);
   }
   await launchApp(page);
-  await callStore(page, 'setOfferInfo', {
+  await writeStore(page, 'setOfferInfo', {
     carInfo: { plateNo: '苏A12345', ownerName: '李四', brand: '大众', brandRemark: '朗逸', tpfStartTime: '2025-02-01', bizStartTime: '2025-02-01' },
     bids: [{ code: 0, company: '安盛天平', msg: '', inspection: 0, base: { name: '安盛天平', logo: '', total: '3000', labels: [], rebate: '10' }, detail: { tpCalulateNo: 'T1' } }],
   });
@@ -213,7 +213,7 @@ test('choosing from the bid detail: the label, the chosen default on return, a d
   await onTop(page, DETAIL);
   await expect(box).toContainText('王五 13912345678');
   await expect(box).toContainText('河南省济源市济水大街8号');
-  expect(await storeState<{ name: string }>(page, 'currentAddress')).toMatchObject({ name: '王五', isDefault: 1 });
+  expect(await readStore<{ name: string }>(page, 'currentAddress')).toMatchObject({ name: '王五', isDefault: 1 });
 
   // Deleting the chosen address leaves no default; the bid detail then drops it.
   await box.click();
@@ -223,7 +223,7 @@ test('choosing from the bid detail: the label, the chosen default on return, a d
   await expect(cards(page)).toHaveCount(1);
   await page.goBack();
   await onTop(page, DETAIL);
-  await expect.poll(() => storeState(page, 'currentAddress')).toEqual({});
+  await expect.poll(() => readStore(page, 'currentAddress')).toEqual({});
   await expect(box).not.toContainText('王五');
   await top(page).getByRole('button', { name: '确认订单' }).click();
   await expect(toast(page)).toHaveText('未选择邮寄地址');

@@ -1,88 +1,104 @@
 /**
- * Every back-end operation, once: the request function's name, the path under the API base, whether the
- * login token goes with it, the store action that pages call, and the payload fields pages send
- * (`name?` = may be left out; `null` = no page sends the operation, so its payload is left open;
- * `dropsPayload` = the operation goes out with an empty body whatever its caller passes).
- * Request functions and store actions are generated from this table; a path or token flag lives nowhere else.
+ * Every back-end operation, once, with what only the app knows of it: the request function's name, whether the
+ * login token goes with it, and the store action that pages call. The path is the contract's (`paths` is its
+ * plain table, so the schemas stay out of the bundle); payload and reply types of a served operation come from
+ * the contract too. An open operation lists the payload fields pages send instead (`name?` = may be left out;
+ * `null` = no page sends it, so its payload is left open). `dropsPayload` = the operation goes out with an empty
+ * body whatever its caller passes. Request functions and store actions are generated from this table.
  *
  * The order, user or team-member operations send the token so the server can check who asks, including
  * zhlh/insure, zhlh/pay, order/polling and order/asInfo.
  */
+import type { OperationAt } from 'contract';
+import { paths } from 'contract/paths';
+import type { OperationPath } from 'contract/paths';
+
 export const catalogue = {
-  requestVerification: { path: 'user/send.action', token: false, action: 'getVerification', fields: ['account', 'type'] },
-  requestRegister: { path: 'user/register.action', token: false, action: 'getRegister', fields: ['account', 'code', 'password', 'invitationCode'] },
-  requestUsernameLogin: { path: 'user/login.action', token: false, action: 'getUsernameLogin', fields: ['account', 'password'] },
-  requestPhoneLogin: { path: 'user/loginForCode.action', token: false, action: 'getPhoneLogin', fields: ['account', 'code'] },
-  requestForgetPassword: { path: 'user/updatePassword.action', token: false, action: 'getForgetPassword', fields: ['account', 'code', 'password'] },
-  requestLoginUserInfo: { path: 'user/getLoginUserInfo.action', token: true, action: 'getLoginUserInfo', fields: ['userId'] },
-  requestWxLogin: { path: 'user/third.action', token: false, action: 'getWxLogin', fields: ['openId'] },
-  requestWxBind: { path: 'user/thirdBind.action', token: false, action: 'getWxBind', fields: ['openId', 'account', 'code', 'nickname', 'avatar', 'sex'] },
-  requestCityList: { path: 'home/cityList.action', token: false, action: 'getCityList', fields: [], dropsPayload: true },
-  requestHome: { path: 'home/index.action', token: false, action: 'getHome', fields: ['code'] },
-  requestPrefixCode: { path: 'home/citySearch.action', token: false, action: 'getPrefixCode', fields: ['cityCode'] },
-  requestCarInfo: { path: 'home/searchCar.action', token: false, action: 'getCarInfo', fields: ['plate_no'] },
-  requestRemark: { path: 'home/vehicleVagueSearch.action', token: false, action: 'getRemark', fields: ['modelName'] },
-  requestDistrict: { path: 'base/district.action', token: false, action: 'getDistrict', fields: ['cityCode'] },
-  requestBid: { path: 'home/bid.action', token: false, action: 'getBid', fields: ['params'] },
-  requestAxSpecial: { path: 'order/axSpecial.action', token: false, action: 'getAxSpecial', fields: ['jqAppNo', 'syAppNo', 'plateNo'] },
-  requestAxFloatInform: { path: 'order/axFloatInform.action', token: false, action: 'getAxFloatInform', fields: null },
-  requestConfirmOrder: { path: 'order/confirm.action', token: true, action: 'getConfirmOrder', fields: ['params'] },
-  requestPay: { path: 'order/pay.action', token: true, action: 'getPay', fields: ['orderNo'] },
-  requestPayPolling: { path: 'order/polling.action', token: true, action: 'getPayPolling', fields: ['orderNo'] },
-  requestAsOrderInfo: { path: 'order/asInfo.action', token: true, action: 'getAsOrderInfo', fields: ['orderNo'] },
-  requestZhSearch: { path: 'zhlh/zhSearch.action', token: false, action: 'getZhSearch', fields: ['plateNo', 'vin'] },
-  requestZhConfirmSearch: { path: 'zhlh/zhConfirmSearch.action', token: false, action: 'getZhConfirmSearch', fields: ['vin', 'checkNo', 'checkCode'] },
-  requestZhVagueSearch: { path: 'zhlh/zhVagueSearch.action', token: false, action: 'getZhVagueSearch', fields: ['modelName'] },
-  requestZhBid: { path: 'zhlh/bid.action', token: false, action: 'getZhBid', fields: ['arg'] },
-  requestZhConfirmOrder: { path: 'zhlh/insure.action', token: true, action: 'getZhConfirmOrder', fields: ['plateNo', 'userId', 'deliveryId', 'total', 'checkNo'] },
-  requestZhPay: { path: 'zhlh/pay.action', token: true, action: 'getZhPay', fields: ['orderNo'] },
-  requestTeamList: { path: 'team/primaryContribution.action', token: true, action: 'getTeamList', fields: ['phone', 'isInsured'] },
-  requestSecondTeamList: { path: 'team/secondaryContribution.action', token: true, action: 'getSecondTeamList', fields: ['phone'] },
-  requestFindLeader: { path: 'team/findLeader.action', token: true, action: 'getFindLeader', fields: ['inviteCode'] },
-  requestMyLeader: { path: 'team/myLeader.action', token: true, action: 'getMyLeader', fields: ['pkId'] },
-  requestBindLeader: { path: 'team/bindingLeader.action', token: true, action: 'getBindLeader', fields: ['pkId', 'phone'] },
-  requestWithdraw: { path: 'team/withdraw.action', token: true, action: 'getWithdraw', fields: ['userId', 'kind', 'type', 'money', 'cardId?'] },
-  requestBindState: { path: 'team/bindState.action', token: true, action: 'getBindState', fields: ['account'] },
-  requestTeamBind: { path: 'team/bind.action', token: true, action: 'getTeamBind', fields: ['openId', 'account'] },
-  requestRules: { path: 'team/rules.action', token: true, action: 'getRules', fields: [] },
-  requestUploadImg: { path: 'base/upload.action', token: false, action: 'uploadImg', fields: null },
-  requestReviseAvatar: { path: 'user/updateAvatar.action', token: true, action: 'reviseAvatar', fields: ['userId', 'avatar'] },
-  requestReviseInformation: { path: 'user/updateInfo.action', token: true, action: 'getReviseInformation', fields: ['userId', 'nickname?', 'sex?'] },
-  requestRevisePassword: { path: 'user/resetPassword.action', token: false, action: 'revisePassword', fields: null },
-  requestOrderList: { path: 'order/list.action', token: true, action: 'getOrderList', fields: ['userId', 'status', 'pageNum', 'pageSize'] },
-  requestOrderDelete: { path: 'order/delete.action', token: true, action: 'getOrderDelete', fields: ['orderNo', 'userId'] },
-  requestOrderBack: { path: 'orderFeedback/create.action', token: true, action: 'getOrderBack', fields: ['orderNo', 'userId', 'content'] },
-  requestCarlist: { path: 'car/list.action', token: false, action: 'getCarlist', fields: null },
-  requestAddCar: { path: 'car/add.action', token: false, action: 'addCar', fields: null },
-  requestDeleteCar: { path: 'car/delete.action', token: false, action: 'deleteCar', fields: null },
-  requestUpdateCar: { path: 'car/update.action', token: false, action: 'updateCar', fields: null },
-  requestDeliveryslist: { path: 'delivery/list.action', token: true, action: 'getDeliveryslist', fields: ['userId'] },
-  requestAddDelivery: {
-    path: 'delivery/add.action',
-    token: true,
-    action: 'addDelivery',
-    fields: ['userId', 'name', 'province', 'city', 'district', 'address', 'zipCode', 'phone', 'email', 'isDefault'],
-  },
-  requestdeleteDelivery: { path: 'delivery/delete.action', token: true, action: 'deleteDelivery', fields: ['pkId'] },
-  requestupdateDelivery: { path: 'delivery/update.action', token: false, action: 'updateDelivery', fields: null },
-  requestsetDelivery: { path: 'delivery/setDefault.action', token: true, action: 'setDelivery', fields: ['pkId'] },
-  requestbankList: { path: 'bank/list.action', token: true, action: 'getbankList', fields: ['userId'] },
-  requestbankInfo: { path: 'bank/getInfo.action', token: true, action: 'getbankInfo', fields: ['card'] },
-  requestaddBank: { path: 'bank/add.action', token: true, action: 'getAddBank', fields: ['userId', 'name', 'bankName', 'card', 'logo'] },
-  requestdeleteBank: { path: 'bank/delete.action', token: true, action: 'getDeleteBank', fields: ['pkId'] },
-  requestsetDefault: { path: 'bank/setDefault.action', token: true, action: 'setDefault', fields: ['pkId'] },
-  requestProblemList: { path: 'problem/list.action', token: true, action: 'getProblemList', fields: [] },
-  requestOftenQuestion: { path: 'problem/listAll.action', token: true, action: 'getOftenQuestion', fields: [] },
-  requestCheckVersion: { path: 'base/checkVersion.action', token: false, action: 'getCheckVersion', fields: ['version'] },
+  requestVerification: { path: paths.user.send, token: false, action: 'getVerification' },
+  requestRegister: { path: paths.user.register, token: false, action: 'getRegister' },
+  requestUsernameLogin: { path: paths.user.login, token: false, action: 'getUsernameLogin' },
+  requestPhoneLogin: { path: paths.user.loginForCode, token: false, action: 'getPhoneLogin' },
+  requestForgetPassword: { path: paths.user.updatePassword, token: false, action: 'getForgetPassword' },
+  requestLoginUserInfo: { path: paths.user.getLoginUserInfo, token: true, action: 'getLoginUserInfo' },
+  requestWxLogin: { path: paths.user.third, token: false, action: 'getWxLogin' },
+  requestWxBind: { path: paths.user.thirdBind, token: false, action: 'getWxBind' },
+  requestCityList: { path: paths.home.cityList, token: false, action: 'getCityList', dropsPayload: true },
+  requestHome: { path: paths.home.index, token: false, action: 'getHome' },
+  requestPrefixCode: { path: paths.home.citySearch, token: false, action: 'getPrefixCode' },
+  requestCarInfo: { path: paths.home.searchCar, token: false, action: 'getCarInfo' },
+  requestRemark: { path: paths.home.vehicleVagueSearch, token: false, action: 'getRemark', fields: ['modelName'] },
+  requestDistrict: { path: paths.base.district, token: false, action: 'getDistrict', fields: ['cityCode'] },
+  requestBid: { path: paths.home.bid, token: false, action: 'getBid', fields: ['params'] },
+  requestAxSpecial: { path: paths.order.axSpecial, token: false, action: 'getAxSpecial', fields: ['jqAppNo', 'syAppNo', 'plateNo'] },
+  requestAxFloatInform: { path: paths.order.axFloatInform, token: false, action: 'getAxFloatInform', fields: null },
+  requestConfirmOrder: { path: paths.order.confirm, token: true, action: 'getConfirmOrder', fields: ['params'] },
+  requestPay: { path: paths.order.pay, token: true, action: 'getPay', fields: ['orderNo'] },
+  requestPayPolling: { path: paths.order.polling, token: true, action: 'getPayPolling', fields: ['orderNo'] },
+  requestAsOrderInfo: { path: paths.order.asInfo, token: true, action: 'getAsOrderInfo', fields: ['orderNo'] },
+  requestZhSearch: { path: paths.zhlh.zhSearch, token: false, action: 'getZhSearch', fields: ['plateNo', 'vin'] },
+  requestZhConfirmSearch: { path: paths.zhlh.zhConfirmSearch, token: false, action: 'getZhConfirmSearch', fields: ['vin', 'checkNo', 'checkCode'] },
+  requestZhVagueSearch: { path: paths.zhlh.zhVagueSearch, token: false, action: 'getZhVagueSearch', fields: ['modelName'] },
+  requestZhBid: { path: paths.zhlh.bid, token: false, action: 'getZhBid', fields: ['arg'] },
+  requestZhConfirmOrder: { path: paths.zhlh.insure, token: true, action: 'getZhConfirmOrder', fields: ['plateNo', 'userId', 'deliveryId', 'total', 'checkNo'] },
+  requestZhPay: { path: paths.zhlh.pay, token: true, action: 'getZhPay', fields: ['orderNo'] },
+  requestTeamList: { path: paths.team.primaryContribution, token: true, action: 'getTeamList', fields: ['phone', 'isInsured'] },
+  requestSecondTeamList: { path: paths.team.secondaryContribution, token: true, action: 'getSecondTeamList', fields: ['phone'] },
+  requestFindLeader: { path: paths.team.findLeader, token: true, action: 'getFindLeader', fields: ['inviteCode'] },
+  requestMyLeader: { path: paths.team.myLeader, token: true, action: 'getMyLeader', fields: ['pkId'] },
+  requestBindLeader: { path: paths.team.bindingLeader, token: true, action: 'getBindLeader', fields: ['pkId', 'phone'] },
+  requestWithdraw: { path: paths.team.withdraw, token: true, action: 'getWithdraw', fields: ['userId', 'kind', 'type', 'money', 'cardId?'] },
+  requestBindState: { path: paths.team.bindState, token: true, action: 'getBindState', fields: ['account'] },
+  requestTeamBind: { path: paths.team.bind, token: true, action: 'getTeamBind', fields: ['openId', 'account'] },
+  requestRules: { path: paths.team.rules, token: true, action: 'getRules', fields: [] },
+  requestUploadImg: { path: paths.base.upload, token: false, action: 'uploadImg', fields: null },
+  requestReviseAvatar: { path: paths.user.updateAvatar, token: true, action: 'reviseAvatar', fields: ['userId', 'avatar'] },
+  requestReviseInformation: { path: paths.user.updateInfo, token: true, action: 'getReviseInformation', fields: ['userId', 'nickname?', 'sex?'] },
+  requestRevisePassword: { path: paths.user.resetPassword, token: false, action: 'revisePassword', fields: null },
+  requestOrderList: { path: paths.order.list, token: true, action: 'getOrderList', fields: ['userId', 'status', 'pageNum', 'pageSize'] },
+  requestOrderDelete: { path: paths.order.delete, token: true, action: 'getOrderDelete', fields: ['orderNo', 'userId'] },
+  requestOrderBack: { path: paths.orderFeedback.create, token: true, action: 'getOrderBack', fields: ['orderNo', 'userId', 'content'] },
+  requestCarlist: { path: paths.car.list, token: false, action: 'getCarlist', fields: null },
+  requestAddCar: { path: paths.car.add, token: false, action: 'addCar', fields: null },
+  requestDeleteCar: { path: paths.car.delete, token: false, action: 'deleteCar', fields: null },
+  requestUpdateCar: { path: paths.car.update, token: false, action: 'updateCar', fields: null },
+  requestDeliveryslist: { path: paths.delivery.list, token: true, action: 'getDeliveryslist' },
+  requestAddDelivery: { path: paths.delivery.add, token: true, action: 'addDelivery' },
+  requestdeleteDelivery: { path: paths.delivery.delete, token: true, action: 'deleteDelivery' },
+  requestupdateDelivery: { path: paths.delivery.update, token: false, action: 'updateDelivery' },
+  requestsetDelivery: { path: paths.delivery.setDefault, token: true, action: 'setDelivery' },
+  requestbankList: { path: paths.bank.list, token: true, action: 'getbankList', fields: ['userId'] },
+  requestbankInfo: { path: paths.bank.getInfo, token: true, action: 'getbankInfo', fields: ['card'] },
+  requestaddBank: { path: paths.bank.add, token: true, action: 'getAddBank', fields: ['userId', 'name', 'bankName', 'card', 'logo'] },
+  requestdeleteBank: { path: paths.bank.delete, token: true, action: 'getDeleteBank', fields: ['pkId'] },
+  requestsetDefault: { path: paths.bank.setDefault, token: true, action: 'setDefault', fields: ['pkId'] },
+  requestProblemList: { path: paths.problem.list, token: true, action: 'getProblemList', fields: [] },
+  requestOftenQuestion: { path: paths.problem.listAll, token: true, action: 'getOftenQuestion', fields: [] },
+  requestCheckVersion: { path: paths.base.checkVersion, token: false, action: 'getCheckVersion' },
 } as const satisfies Record<string, OperationRow>;
 
-export interface OperationRow {
-  readonly path: `${string}/${string}.action`;
+/** Paths of the operations the contract gives schemas; the others are open. */
+type ServedPath = { [P in OperationPath]: OperationAt<P> extends { readonly open: true } ? never : P }[OperationPath];
+type OpenPath = Exclude<OperationPath, ServedPath>;
+
+interface RowBase {
   readonly token: boolean;
   readonly action: string;
-  readonly fields: readonly string[] | null;
   readonly dropsPayload?: true;
 }
+
+/** A served operation: its payload is the contract's body, so the row lists no fields. */
+interface ServedRow extends RowBase {
+  readonly path: ServedPath;
+  readonly fields?: never;
+}
+
+/** An open operation: the row lists the payload's fields until the contract gives it a body. */
+interface OpenRow extends RowBase {
+  readonly path: OpenPath;
+  readonly fields: readonly string[] | null;
+}
+
+export type OperationRow = ServedRow | OpenRow;
 
 export type Catalogue = typeof catalogue;
 export type RequestName = keyof Catalogue;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { paths } from 'contract/paths';
 import { setStorage } from '@/platform/storage';
 import { catalogue, type RequestName } from './catalogue';
 import { jsonAnswer, stubFetch, type SentRequest } from './fakeFetch';
@@ -94,6 +95,11 @@ describe('the catalogue', () => {
     expect(new Set(rows.map(([, row]) => row.path)).size).toBe(60);
     expect(new Set(rows.map(([, row]) => row.action)).size).toBe(60);
     for (const [, row] of rows) expect(row.path).toMatch(/^[A-Za-z]+\/[A-Za-z]+\.action$/);
+  });
+
+  it('names every operation of the contract, each once', () => {
+    const contractPaths = Object.values(paths).flatMap((domain) => Object.values(domain));
+    expect(rows.map(([, row]) => row.path).sort()).toEqual([...contractPaths].sort());
   });
 
   it('sends the token with the twenty-eight listed operations and the four that name a user or an order', () => {

@@ -1,3 +1,4 @@
+import type { BodyData, OperationAt, ReplyData } from 'contract';
 import type { ApiReply } from '@/common/types';
 import type { FormValue } from '@/platform/http';
 import { catalogue, type Catalogue, type OperationRow, type RequestName } from './catalogue';
@@ -15,15 +16,24 @@ export type PayloadOf<Fields extends readonly string[]> = Simplify<
 /** Operations that take no fields. */
 export type EmptyPayload = Readonly<Record<string, never>>;
 
-type RequestFunctionOf<Row extends OperationRow> = Row extends { dropsPayload: true }
-  ? (payload?: unknown) => Promise<ApiReply>
-  : Row['fields'] extends null
-    ? (payload?: FormPayload) => Promise<ApiReply>
+/** The reply of a row's operation: its `data` typed by the contract, unknown while the operation is open. */
+export type ReplyOf<Row extends OperationRow> = ApiReply<ReplyData<OperationAt<Row['path']>>>;
+
+/** A served operation takes its contract body; an open one the fields its row lists. */
+type PayloadParameter<Row extends OperationRow> =
+  BodyData<OperationAt<Row['path']>> extends infer Body extends object
+    ? keyof Body extends never
+      ? [payload?: EmptyPayload]
+      : [payload: Readonly<Body>]
     : Row['fields'] extends readonly []
-      ? (payload?: EmptyPayload) => Promise<ApiReply>
+      ? [payload?: EmptyPayload]
       : Row['fields'] extends readonly string[]
-        ? (payload: PayloadOf<Row['fields']>) => Promise<ApiReply>
-        : never;
+        ? [payload: PayloadOf<Row['fields']>]
+        : [payload?: FormPayload];
+
+type RequestFunctionOf<Row extends OperationRow> = Row extends { dropsPayload: true }
+  ? (payload?: unknown) => Promise<ReplyOf<Row>>
+  : (...payload: PayloadParameter<Row>) => Promise<ReplyOf<Row>>;
 
 export type RequestFunctions = { readonly [R in RequestName]: RequestFunctionOf<Catalogue[R]> };
 

@@ -1,5 +1,5 @@
 import { asRecord, recordRows, rowKey, textOf } from '@/platform/values';
-import type { HomeContent } from '@/common/types';
+import type { HomeView } from '@/common/types';
 
 function whole(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
@@ -10,7 +10,7 @@ function whole(value: unknown): number {
  * Reads the `data` of a home reply field by field, so a missing or odd field shows as empty instead of
  * breaking the page. Numbers sent as texts ("3") count as numbers.
  */
-export function readHomeContent(data: unknown): HomeContent {
+export function readHomeContent(data: unknown): HomeView {
   const d = asRecord(data);
   const firstSpread = recordRows(d.spreads)[0];
   return {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { CarRecord, CityIndex, HomeContent, LoginRecord } from 'contract';
 import { createPinia, setActivePinia } from 'pinia';
 import { showToast } from '@/platform';
 import { getStorageSync, setStorage } from '@/platform/storage';
@@ -18,7 +19,7 @@ const loginCalls: Array<[LoginAction, (store: ReturnType<typeof useStore>) => Pr
   ['getUsernameLogin', (s) => s.getUsernameLogin({ account: '13800000000', password: 'secret1' })],
   ['getPhoneLogin', (s) => s.getPhoneLogin({ account: '13800000000', code: '123456' })],
   ['getWxLogin', (s) => s.getWxLogin({ openId: 'ticket' })],
-  ['getWxBind', (s) => s.getWxBind({ openId: 'ticket', account: '13800000000', code: '123456', nickname: 'n', avatar: 'a', sex: 1 })],
+  ['getWxBind', (s) => s.getWxBind({ openId: 'ticket', account: '13800000000', code: '123456', nickname: 'n', avatar: 'a', sex: '1' })],
 ];
 
 beforeEach(() => {
@@ -194,4 +195,17 @@ export function actionTypesFollowTheCatalogue(store: ReturnType<typeof useStore>
   void store.getPhoneLogin({ account: '13800000000' });
   // @ts-expect-error no such action
   void store.getNothing();
+}
+
+// Compile-time checks: a served operation's reply `data` and body are the contract's, an open one's reply stays unknown.
+export function replyTypesFollowTheContract(store: ReturnType<typeof useStore>): void {
+  expectTypeOf(store.getHome).returns.resolves.toEqualTypeOf<ApiReply<HomeContent>>();
+  expectTypeOf(store.getCityList).returns.resolves.toEqualTypeOf<ApiReply<CityIndex>>();
+  expectTypeOf(store.getCarInfo).returns.resolves.toEqualTypeOf<ApiReply<CarRecord>>();
+  expectTypeOf(store.getUsernameLogin).returns.resolves.toEqualTypeOf<ApiReply<LoginRecord>>();
+  expectTypeOf(store.getVerification).returns.resolves.toEqualTypeOf<ApiReply<null>>();
+  expectTypeOf(store.getBid).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
+  expectTypeOf(store.getCarInfo).parameter(0).toEqualTypeOf<Readonly<{ plate_no: string }>>();
+  // @ts-expect-error the purpose is one of the contract's four codes
+  void store.getVerification({ account: '13800000000', type: 5 });
 }

@@ -1,8 +1,10 @@
 import type { ApiReply } from '@/common/types';
 import { catalogue, type Catalogue, type RequestName } from '@/common/api/catalogue';
-import { requests, type RequestFunctions } from '@/common/api/requests';
+import { requests, type ReplyOf, type RequestFunctions } from '@/common/api/requests';
 
-type ActionFunctionOf<R extends RequestName> = Catalogue[R] extends { dropsPayload: true } ? () => Promise<ApiReply> : RequestFunctions[R];
+type ActionFunctionOf<R extends RequestName> = Catalogue[R] extends { dropsPayload: true }
+  ? () => Promise<ReplyOf<Catalogue[R]>>
+  : RequestFunctions[R];
 
 /** One async action per operation, named as in the catalogue (`getHome`, `getPhoneLogin`, ...). */
 export type ApiActions = { [R in RequestName as Catalogue[R]['action']]: ActionFunctionOf<R> };

@@ -1,21 +1,12 @@
 /** The car, its owner, holder and insured person, and the coverages chosen for the quote being prepared. */
+import type { CarRecord } from 'contract';
 import type { OpenRecord } from './reply';
 
-export interface CarInfo extends OpenRecord {
-  carNo: string;
-  vin: string;
-  engineNo: string;
-  modelName: string;
-  seats: string;
-  registerDate: string;
-  /** Model description. */
-  remark: string;
-  purchasePrice: string;
-  /** "0" not transferred, "1" transferred. */
-  isTransfer: string;
-  transferDate: string;
-  autoModelCode: string;
-}
+/**
+ * The car of the quote being prepared: the contract's plate look-up record, which the car form then edits
+ * (`isTransfer` "0" not transferred, "1" transferred, with its date).
+ */
+export type CarInfo = Omit<CarRecord, 'isTransfer' | 'transferDate'> & { isTransfer: string; transferDate: string } & OpenRecord;
 
 export interface OwnerInfo extends OpenRecord {
   /** True when the owner is also policy holder and insured person. */

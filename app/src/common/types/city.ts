@@ -1,5 +1,6 @@
 /** The current city, and the city list the city page offers. */
-import type { OpenRecord } from './reply';
+import type { CityEntry as ContractCityEntry } from 'contract';
+import type { Listed, OpenRecord } from './reply';
 
 export interface CityInfo extends OpenRecord {
   cityName: string;
@@ -15,20 +16,13 @@ export interface CityPayload {
   tcityCode: string;
 }
 
-/** One city as the server lists it. */
-export interface CityEntry {
-  pkId: number | string;
-  /** City name, shown and searched. */
-  city: string;
-  /** Plate prefix such as "苏A". */
-  code: string;
-  /** City code such as "320100". */
-  cityCode: string;
-}
+/** One city of the city list, as the page keeps it. */
+export type CityEntry = Listed<ContractCityEntry>;
 
 /** Cities by index letter, in the reply's order. */
 export type CityGroups = Record<string, CityEntry[]>;
 
+/** The city list as the page keeps it: the contract's `CityIndex`, rows keyed as listed. */
 export interface CityData {
   cities: CityGroups;
   hots: CityEntry[];

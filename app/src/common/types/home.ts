@@ -1,33 +1,21 @@
-/** What the home tab shows: banners, the advert, insurer tiles, partners and the counter. */
+/** What the home tab shows: banners, the advert, insurer tiles, partners and the counter, read from the contract's `HomeContent`. */
+import type { HomeBanner, HomeCompany, HomePartner, HomeSpread } from 'contract';
+import type { Listed, OpenRecord } from './reply';
 
 /** One banner of the carousel; an empty `link` means the banner opens nothing. */
-export interface BannerItem {
-  pkId: number | string;
-  logo: string;
-  link: string;
-}
+export type BannerItem = Listed<HomeBanner>;
 
 /** One insurer tile; `pkId` decides what a tap does, `ico` picks the corner badge. */
-export interface BrandTile {
-  pkId: number;
-  logo: string;
-  desc: string;
-  ico: number;
-}
+export type BrandTile = Pick<HomeCompany, 'pkId' | 'logo' | 'desc' | 'ico'>;
 
 /** One partner logo. */
-export interface PartnerItem {
-  pkId: number | string;
-  logo: string;
-}
+export type PartnerItem = Listed<Pick<HomePartner, 'pkId' | 'logo'>>;
 
 /** The advertising entry; only its picture is used. */
-export interface OfferAd {
-  logo?: string;
-}
+export type OfferAd = Partial<HomeSpread> & OpenRecord;
 
-/** What the home tab shows from a successful "home/index.action" reply. */
-export interface HomeContent {
+/** The home tab's page model, from a successful "home/index.action" reply. */
+export interface HomeView {
   swiperList: BannerItem[];
   offerAd: OfferAd;
   brandList: BrandTile[];

@@ -1,5 +1,6 @@
-// Record types by domain. The wire shapes here (user, city, car, offer, order, ...) are the ones the shared
-// contract will supply later; each domain file can then re-export the contract's type in place of its own.
+// Record types by domain. A wire shape the contract defines (user, car, home content, cities) comes from it;
+// the domain file re-exports it or derives the app's page or store record from it. Open operations' records
+// (offer, order, delivery, bank) stay here until the contract gives them schemas.
 export type * from './reply';
 export type * from './user';
 export type * from './city';

@@ -11,3 +11,6 @@ export interface ApiReply<Data = unknown> {
   msg: string;
   data: Data;
 }
+
+/** A listed row as a page keeps it: its key may be a placeholder ("#3") when the reply sent none. */
+export type Listed<T extends { pkId: number }> = Omit<T, 'pkId'> & { pkId: number | string };

@@ -13,7 +13,7 @@ export interface AddressFormFields {
 }
 
 /** The "delivery/add.action" payload, keys in the order the server expects; every address starts as no default. */
-export function addDeliveryPayload(userId: FormValue, f: AddressFormFields) {
+export function addDeliveryPayload(userId: number, f: AddressFormFields) {
   return {
     userId,
     name: f.userName,
@@ -24,7 +24,7 @@ export function addDeliveryPayload(userId: FormValue, f: AddressFormFields) {
     zipCode: f.userCode,
     phone: f.userPhone,
     email: f.userEmail,
-    isDefault: 0,
+    isDefault: 0 as const,
   };
 }
 

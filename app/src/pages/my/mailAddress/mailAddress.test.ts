@@ -40,11 +40,11 @@ async function openPage(url: string) {
   const store = useStore();
   const loads: Array<ReturnType<typeof pending>> = [];
   const defaults: unknown[] = [];
-  store.getDeliveryslist = () => {
+  store.getDeliveryslist = (() => {
     const p = pending();
     loads.push(p);
     return p.promise;
-  };
+  }) as typeof store.getDeliveryslist;
   store.setDelivery = (payload: unknown) => {
     defaults.push(payload);
     return Promise.resolve({ code: 1, msg: 'ignored', data: null });
@@ -100,11 +100,11 @@ describe('the new-address form', () => {
     const { store } = await openPage('/pages/my/addAddress/addAddress');
     store.setUserInfoForStorage({ user: { ...store.userInfo.user, pkId: 9 }, token: 't' });
     const adds: Array<ReturnType<typeof pending>> = [];
-    store.addDelivery = () => {
+    store.addDelivery = (() => {
       const p = pending();
       adds.push(p);
       return p.promise;
-    };
+    }) as typeof store.addDelivery;
     const rows: Array<[string, string]> = [
       ['姓名', '张三'],
       ['手机号', '13912345678'],
