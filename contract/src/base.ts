@@ -12,6 +12,10 @@ export const VersionRecord = record({
 });
 export type VersionRecord = Static<typeof VersionRecord>;
 
+/** One county-level district of a city. */
+export const DistrictEntry = record({ code: Type.String(), name: Type.String() });
+export type DistrictEntry = Static<typeof DistrictEntry>;
+
 export const base = {
   checkVersion: operation(
     paths.base.checkVersion,
@@ -20,6 +24,10 @@ export const base = {
     }),
     VersionRecord,
   ),
-  district: open(paths.base.district),
+  district: operation(
+    paths.base.district,
+    Type.Object({ cityCode: Type.Optional(Type.String({ title: '城市编码', maxLength: 12 })) }),
+    Type.Array(DistrictEntry),
+  ),
   upload: open(paths.base.upload),
 };

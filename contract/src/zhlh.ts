@@ -1,12 +1,43 @@
-import { open } from './operation.js';
+import { Type, type Static } from '@sinclair/typebox';
+import { BID_TEXT_MAX, ModelList, ModelSearchBody, OfferRecord } from './home.js';
+import { open, operation, record } from './operation.js';
 import { paths } from './paths.js';
 
-/** Not served yet: paths only, schemas to come with the operations. */
+/** A started vehicle check: its ticket and the captcha picture, a PNG in bare Base64. */
+export const ZhlhCheck = record({ checkNo: Type.String(), checkCode: Type.String() });
+export type ZhlhCheck = Static<typeof ZhlhCheck>;
+
+/** The registry's car once the captcha is answered. */
+export const ZhlhVehicle = record({
+  owner: Type.String(),
+  engineNo: Type.String(),
+  vin: Type.String(),
+  plateNo: Type.String(),
+  /** YYYY-MM-DD. */
+  firstRegisterDate: Type.String(),
+  /** China United's own number of the vehicle. */
+  pmVehicleNo: Type.String(),
+});
+export type ZhlhVehicle = Static<typeof ZhlhVehicle>;
+
 export const zhlh = {
-  bid: open(paths.zhlh.bid),
+  // China United prices by its own model codes, handed out as `autoModelCode`.
+  zhVagueSearch: operation(paths.zhlh.zhVagueSearch, ModelSearchBody, ModelList),
+  zhSearch: operation(
+    paths.zhlh.zhSearch,
+    Type.Object({ plateNo: Type.String({ title: '车牌号', maxLength: 16 }), vin: Type.String({ title: '车架号', maxLength: 32 }) }),
+    ZhlhCheck,
+  ),
+  zhConfirmSearch: operation(
+    paths.zhlh.zhConfirmSearch,
+    Type.Object({
+      vin: Type.String({ title: '车架号', maxLength: 32 }),
+      checkNo: Type.String({ title: '查询单号', maxLength: 64 }),
+      checkCode: Type.String({ title: '验证码', maxLength: 10 }),
+    }),
+    ZhlhVehicle,
+  ),
+  bid: operation(paths.zhlh.bid, Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
   insure: open(paths.zhlh.insure),
   pay: open(paths.zhlh.pay),
-  zhConfirmSearch: open(paths.zhlh.zhConfirmSearch),
-  zhSearch: open(paths.zhlh.zhSearch),
-  zhVagueSearch: open(paths.zhlh.zhVagueSearch),
 };

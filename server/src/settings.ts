@@ -29,6 +29,8 @@ export interface Settings {
   latestVersionNote: string;
   downloadUrlIos: string;
   downloadUrlAndroid: string;
+  /** How long a bid request waits for each insurer. */
+  insurerTimeoutMs: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -66,5 +68,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',
     downloadUrlAndroid: env.APP_DOWNLOAD_ANDROID ?? '',
+    insurerTimeoutMs: positiveInt(env.INSURER_TIMEOUT_MS, 8000),
   };
 }

@@ -20,6 +20,9 @@ export interface Database {
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
   delivery_addresses: DeliveryAddressesTable;
+  zhlh_checks: ZhlhChecksTable;
+  quotes: QuotesTable;
+  quote_bids: QuoteBidsTable;
 }
 
 export interface UsersTable {
@@ -156,3 +159,65 @@ export interface DeliveryAddressesTable {
 
 export type DeliveryAddressRow = Selectable<DeliveryAddressesTable>;
 export type NewDeliveryAddress = Insertable<DeliveryAddressesTable>;
+/** A China United vehicle pre-check: the captcha's answer (as a keyed hash) and its outcome. */
+export interface ZhlhChecksTable {
+  /** 128 random bits, hex. */
+  check_no: string;
+  plate_no: string;
+  vin: string;
+  /** HMAC of the upper-cased answer keyed by the server secret; the answer is never stored. */
+  answer_hash: string;
+  /** Answers tried so far. */
+  tries: number;
+  client_ip: string;
+  /** China United's vehicle number, once confirmed. */
+  pm_vehicle_no: string | null;
+  confirmed_at: number | null;
+  created_at: number;
+  /** 5 minutes after creation; 24 hours after confirmation. */
+  expires_at: number;
+}
+
+/** One bid request and its summary. */
+export interface QuotesTable {
+  id: Generated<number>;
+  /** 'home' or 'zhlh'. */
+  channel: string;
+  plate_no: string;
+  owner_name: string;
+  /** The checked request as JSON. */
+  request_json: string;
+  /** The reply's `carInfo` as JSON. */
+  summary_json: string;
+  /** The China United pre-check the quote was made under. */
+  check_no: string | null;
+  created_at: number;
+  expires_at: number;
+}
+
+/** One insurer's answer to a quote, priced or refused. */
+export interface QuoteBidsTable {
+  id: Generated<number>;
+  quote_id: number;
+  /** Position in the reply's `bids`. */
+  position: number;
+  company: string;
+  /** 0 priced, 1 refused. */
+  code: number;
+  reason: string;
+  inspection: number;
+  total_fen: number;
+  rebate_fen: number;
+  /** Anxin's application numbers of the compulsory and the commercial policy. */
+  jq_app_no: string | null;
+  sy_app_no: string | null;
+  /** AXA Tianping's calculation number. */
+  tp_calculate_no: string | null;
+  expires_at: number;
+  /** The bid exactly as replied. */
+  bid_json: string;
+  ordered_at: number | null;
+}
+
+export type ZhlhCheckRow = Selectable<ZhlhChecksTable>;
+export type QuoteBidRow = Selectable<QuoteBidsTable>;

@@ -3,6 +3,7 @@ import { base } from './base/operations.js';
 import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
 import { user } from './user/operations.js';
+import { zhlh } from './zhlh/operations.js';
 
 /** Every API module; each is a list of operations (see `http/operation.ts`). */
 export const modules: readonly Module[] = [
@@ -10,4 +11,5 @@ export const modules: readonly Module[] = [
   base,
   home,
   delivery,
+  zhlh,
 ];

@@ -15,6 +15,15 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
     return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: services.sms.outbox?.(phone) ?? [] };
   });
 
+  // The answer of a pre-check captcha, for tests on this machine only.
+  app.get('/sandbox/zhlh/captcha', async (request): Promise<Reply> => {
+    if (!LOOPBACK.has(request.ip)) return { code: ReplyCode.forbidden, msg: '仅限本机访问', data: null };
+    const { checkNo } = request.query as { checkNo?: unknown };
+    const answer = typeof checkNo === 'string' ? services.captchaOutbox?.answerOf(checkNo) : undefined;
+    if (answer === undefined) return { code: ReplyCode.notFound, msg: '查询单号不存在', data: null };
+    return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: { checkCode: answer } };
+  });
+
   app.get('/sandbox/wechat/identities', async (): Promise<Reply> => ({
     code: ReplyCode.ok,
     msg: DEFAULT_MSG,
@@ -44,3 +53,5 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(identity));
   });
 }
+
+const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

@@ -1,6 +1,9 @@
 import type { Settings } from '../settings.js';
 import type { Clock } from './clock.js';
 import { createSandboxPayments, createUnavailablePayments, type PaymentProvider } from './payments/index.js';
+import { createCaptchaOutbox, type CaptchaOutbox } from './captcha/index.js';
+import { createSandboxZhlhRegistry, createUnavailableZhlhRegistry, type ZhlhRegistry } from './insurers/zhlh/index.js';
+import { createSandboxInsurers, createUnavailableInsurers, type Underwriter } from './insurers/index.js';
 import { createSandboxSms, createUnavailableSms, type SmsProvider } from './sms/index.js';
 import { createSandboxVehicles, createUnavailableVehicles, type VehicleRegistry } from './vehicles/index.js';
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
@@ -14,18 +17,26 @@ export interface Services {
   wechat: WechatProvider;
   vehicles: VehicleRegistry;
   payments: PaymentProvider;
+  /** The insurers a bid request goes to, in the order bids are listed. */
+  insurers: readonly Underwriter[];
+  /** China United's vehicle register, read by its pre-check. */
+  zhlhRegistry: ZhlhRegistry;
+  /** Sandbox only: the answers of recent pre-check captchas. */
+  captchaOutbox?: CaptchaOutbox;
 }
 
 export interface ServiceOverrides {
   clock?: Clock;
   /** Where the sandbox SMS provider prints codes (default: the console). */
   smsConsole?: (line: string) => void;
+  /** Underwriters in place of the sandbox or unavailable ones. */
+  insurers?: readonly Underwriter[];
 }
 
 /**
  * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway,
- * WeChat, the vehicle registry or the insurers' cashiers, so with SANDBOX off those features
- * answer that the service is unavailable.
+ * WeChat, the vehicle registry, the insurers or their cashiers, so with SANDBOX off those
+ * features answer that the service is unavailable.
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
@@ -36,13 +47,19 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
       wechat: createUnavailableWechat(),
       vehicles: createUnavailableVehicles(),
       payments: createUnavailablePayments(),
+      insurers: overrides.insurers ?? createUnavailableInsurers(),
+      zhlhRegistry: createUnavailableZhlhRegistry(),
     };
   }
+  const vehicles = createSandboxVehicles();
   return {
     clock,
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? ((line) => console.log(line)) }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
-    vehicles: createSandboxVehicles(),
+    vehicles,
     payments: createSandboxPayments(settings),
+    insurers: overrides.insurers ?? createSandboxInsurers(),
+    zhlhRegistry: createSandboxZhlhRegistry(vehicles),
+    captchaOutbox: createCaptchaOutbox(),
   };
 }

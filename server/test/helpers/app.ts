@@ -102,7 +102,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; dispose(): Pro
 /** A server on a fresh, migrated database, with a controllable clock and captured logs. */
 export async function createTestApp(
   overrides: Partial<Settings> = {},
-  services: Pick<ServiceOverrides, 'smsConsole'> = {},
+  services: Pick<ServiceOverrides, 'smsConsole' | 'insurers'> = {},
 ): Promise<TestApp> {
   const { handle, dispose } = await freshDatabase();
   const settings: Settings = {
@@ -123,6 +123,7 @@ export async function createTestApp(
     clock,
     logStream,
     smsConsole: services.smsConsole ?? ((line) => smsConsole.push(line)),
+    ...(services.insurers ? { insurers: services.insurers } : {}),
   });
   await app.ready();
   return {

@@ -29,5 +29,21 @@ describe('createServices', () => {
     expect(services.wechat.verify(sandboxTicket)).toBeNull();
     expect(services.payments.payLink({ orderNo: 'AX1', payDeadlineAt: 3_600_000, now: 0 })).toEqual({ ok: false, reason: 'unavailable' });
     expect(services.payments.checkLink).toBeUndefined();
+    expect(services.captchaOutbox).toBeUndefined();
+    expect(services.zhlhRegistry.available).toBe(false);
+    expect(await services.zhlhRegistry.lookup('苏AB1234', 'LSGKB54L8HS544688')).toEqual({ kind: 'unavailable' });
+    const signal = new AbortController().signal;
+    const answers = await Promise.all(services.insurers.map((u) => u.quote({} as never, signal)));
+    expect(services.insurers.map((u) => u.company)).toEqual(['安心', '安盛天平', '中华联合保险']);
+    expect(answers).toEqual(Array(3).fill({ kind: 'refused', reason: '该保险公司暂未接通' }));
+  });
+
+  it("lets China United's sandbox register read the sandbox vehicle registry", async () => {
+    const services = createServices(loadSettings({ SANDBOX: '1' }));
+    const car = services.vehicles.lookup('苏AB1234');
+    if (!car.found) throw new Error('the sandbox registry knows every well-formed plate');
+    const found = await services.zhlhRegistry.lookup('苏AB1234', car.vehicle.vin);
+    expect(found).toMatchObject({ kind: 'found', vehicle: { plateNo: '苏AB1234', vin: car.vehicle.vin, engineNo: car.vehicle.engineNo } });
+    expect(await services.zhlhRegistry.lookup('苏AB1234', 'LSGKB54L8HS544688')).toEqual({ kind: 'mismatch' });
   });
 });

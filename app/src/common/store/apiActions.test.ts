@@ -204,7 +204,7 @@ export function replyTypesFollowTheContract(store: ReturnType<typeof useStore>):
   expectTypeOf(store.getCarInfo).returns.resolves.toEqualTypeOf<ApiReply<CarRecord>>();
   expectTypeOf(store.getUsernameLogin).returns.resolves.toEqualTypeOf<ApiReply<LoginRecord>>();
   expectTypeOf(store.getVerification).returns.resolves.toEqualTypeOf<ApiReply<null>>();
-  expectTypeOf(store.getBid).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
+  expectTypeOf(store.getOrderList).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
   expectTypeOf(store.getCarInfo).parameter(0).toEqualTypeOf<Readonly<{ plate_no: string }>>();
   // @ts-expect-error the purpose is one of the contract's four codes
   void store.getVerification({ account: '13800000000', type: 5 });

@@ -1,6 +1,7 @@
 import type { Migration } from './types.js';
 import { accounts } from './001_accounts.js';
 import { homeContent } from './002_home_content.js';
+import { quotes } from './003_quotes.js';
 import { deliveryAddresses } from './004_delivery_addresses.js';
 
 export type { Migration, Dialect } from './types.js';
@@ -9,5 +10,6 @@ export type { Migration, Dialect } from './types.js';
 export const migrations: Migration[] = [
   accounts,
   homeContent,
+  quotes,
   deliveryAddresses,
 ];

@@ -1,5 +1,6 @@
 import { contract } from 'contract';
-import { defineOperation, type Module } from '../../http/operation.js';
+import { districtsOf } from '../../data/districts.js';
+import { defineOperation, fail, type Module } from '../../http/operation.js';
 import { updateStatus } from './rules.js';
 
 const checkVersion = defineOperation(contract.base.checkVersion, {
@@ -15,4 +16,13 @@ const checkVersion = defineOperation(contract.base.checkVersion, {
   },
 });
 
-export const base: Module = [checkVersion];
+const district = defineOperation(contract.base.district, {
+  auth: false,
+  handler({ body }) {
+    const found = districtsOf(body.cityCode ?? '');
+    if (!found || found.length === 0) throw fail('未找到该城市的区县');
+    return [...found];
+  },
+});
+
+export const base: Module = [checkVersion, district];

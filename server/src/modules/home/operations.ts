@@ -1,6 +1,10 @@
 import { contract } from 'contract';
 import { cityIndex, cityOfArea } from '../../data/cities.js';
 import { defineOperation, fail, type Module } from '../../http/operation.js';
+import { shanghaiDate } from '../../services/calendar.js';
+import { checkBidRequest, parseBidText } from './bidRequest.js';
+import { quoteAndStore } from './bidding.js';
+import { answerModelSearch, autoModelIndex } from './modelReply.js';
 import { loadHomeContent } from './repository.js';
 import { toHomeContent } from './rules.js';
 
@@ -37,4 +41,27 @@ const searchCar = defineOperation(contract.home.searchCar, {
   },
 });
 
-export const home: Module = [index, cityList, citySearch, searchCar];
+const vehicleVagueSearch = defineOperation(contract.home.vehicleVagueSearch, {
+  auth: false,
+  handler({ body }) {
+    return answerModelSearch(autoModelIndex, (m) => m.autoModelCode, body.modelName);
+  },
+});
+
+const bid = defineOperation(contract.home.bid, {
+  auth: false,
+  async handler({ body, db, services, settings, request }) {
+    const now = services.clock();
+    const today = shanghaiDate(now);
+    const req = checkBidRequest(parseBidText(body.params), 'home', today);
+    // China United quotes only cars verified through its own pre-check, which this channel has not done.
+    return quoteAndStore(
+      { db, underwriters: services.insurers, timeoutMs: settings.insurerTimeoutMs, log: request.log, now, today },
+      req,
+      'home',
+      false,
+    );
+  },
+});
+
+export const home: Module = [index, cityList, citySearch, searchCar, vehicleVagueSearch, bid];

@@ -1,5 +1,5 @@
-/** Every SQL statement of the home domain: the home tab's content. */
-import type { Kysely } from 'kysely';
+/** Every SQL statement of the home domain: the home tab's content, quotes and their bids. */
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/schema.js';
 
 export interface HomeRows {
@@ -25,4 +25,170 @@ export async function loadHomeContent(db: Kysely<Database>): Promise<HomeRows> {
     db.selectFrom('home_counters').select('value').where('name', '=', 'satisfied_owners').executeTakeFirst(),
   ]);
   return { banners, spreads, companies, partners, satisfiedOwners: Number(counter?.value ?? 0) };
+}
+
+/** Each insurer's logo, by the name of its tile. */
+export async function companyLogos(db: Kysely<Database>): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('home_companies').select(['name', 'logo']).execute();
+  return new Map(rows.map((r) => [r.name, r.logo]));
+}
+
+const PURGE_AFTER_MS = 7 * 24 * 3600 * 1000;
+const PURGE_BATCH = 100;
+
+export interface NewQuote {
+  channel: 'home' | 'zhlh';
+  plateNo: string;
+  ownerName: string;
+  requestJson: string;
+  summaryJson: string;
+  checkNo: string | null;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export interface NewBid {
+  company: string;
+  code: number;
+  reason: string;
+  inspection: number;
+  totalFen: number;
+  rebateFen: number;
+  jqAppNo: string | null;
+  syAppNo: string | null;
+  tpCalculateNo: string | null;
+  expiresAt: number;
+  bidJson: string;
+}
+
+/** Stores a quote and its bids (in list order) together. */
+export async function insertQuote(db: Kysely<Database>, quote: NewQuote, bids: readonly NewBid[]): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const inserted = await trx
+      .insertInto('quotes')
+      .values({
+        channel: quote.channel,
+        plate_no: quote.plateNo,
+        owner_name: quote.ownerName,
+        request_json: quote.requestJson,
+        summary_json: quote.summaryJson,
+        check_no: quote.checkNo,
+        created_at: quote.createdAt,
+        expires_at: quote.expiresAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (bids.length > 0) {
+      await trx
+        .insertInto('quote_bids')
+        .values(
+          bids.map((b, position) => ({
+            quote_id: inserted.id,
+            position,
+            company: b.company,
+            code: b.code,
+            reason: b.reason,
+            inspection: b.inspection,
+            total_fen: b.totalFen,
+            rebate_fen: b.rebateFen,
+            jq_app_no: b.jqAppNo,
+            sy_app_no: b.syAppNo,
+            tp_calculate_no: b.tpCalculateNo,
+            expires_at: b.expiresAt,
+            bid_json: b.bidJson,
+          })),
+        )
+        .execute();
+    }
+    return inserted.id;
+  });
+}
+
+/**
+ * Deletes at most 100 quotes that expired more than 7 days before `now`, keeping every quote
+ * with a bid an order was made from.
+ */
+export async function purgeExpiredQuotes(db: Kysely<Database>, now: number): Promise<number> {
+  const stale = await db
+    .selectFrom('quotes')
+    .select('id')
+    .where('expires_at', '<', now - PURGE_AFTER_MS)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('quote_bids').select('quote_bids.id').whereRef('quote_bids.quote_id', '=', 'quotes.id').where('quote_bids.ordered_at', 'is not', null))),
+    )
+    .orderBy('id')
+    .limit(PURGE_BATCH)
+    .execute();
+  if (stale.length === 0) return 0;
+  const ids = stale.map((q) => q.id);
+  // Bids go with their quote (the foreign key cascades); delete them first for SQLite without foreign keys on.
+  await db.deleteFrom('quote_bids').where('quote_id', 'in', ids).execute();
+  await db.deleteFrom('quotes').where('id', 'in', ids).execute();
+  return ids.length;
+}
+
+/** The numbers a stored bid is found by. Anxin: either application number; China United: the check. */
+export interface BidKey {
+  jqAppNo?: string;
+  syAppNo?: string;
+  tpCalculateNo?: string;
+  checkNo?: string;
+}
+
+export interface StoredBid {
+  bidId: number;
+  quoteId: number;
+  company: string;
+  /** 0 priced, 1 refused. */
+  code: number;
+  plateNo: string;
+  ownerName: string;
+  inspection: number;
+  totalFen: number;
+  rebateFen: number;
+  jqAppNo: string | null;
+  syAppNo: string | null;
+  tpCalculateNo: string | null;
+  checkNo: string | null;
+  expiresAt: number;
+  orderedAt: number | null;
+  /** The bid as it was replied. */
+  bid: unknown;
+}
+
+/**
+ * The stored bid that `key` names, or undefined. Every number given must match the same bid;
+ * a China United check finds its newest priced bid. Whether it has expired is the caller's call
+ * (`expiresAt`).
+ */
+export async function findStoredBid(db: Kysely<Database> | Transaction<Database>, key: BidKey): Promise<StoredBid | undefined> {
+  const given = [key.jqAppNo, key.syAppNo, key.tpCalculateNo, key.checkNo].filter((v) => v !== undefined && v !== '');
+  if (given.length === 0) return undefined;
+  let query = db
+    .selectFrom('quote_bids')
+    .innerJoin('quotes', 'quotes.id', 'quote_bids.quote_id')
+    .select([
+      'quote_bids.id as bidId', 'quote_bids.quote_id as quoteId', 'quote_bids.company', 'quote_bids.code', 'quotes.plate_no as plateNo',
+      'quotes.owner_name as ownerName', 'quote_bids.inspection', 'quote_bids.total_fen as totalFen', 'quote_bids.rebate_fen as rebateFen',
+      'quote_bids.jq_app_no as jqAppNo', 'quote_bids.sy_app_no as syAppNo', 'quote_bids.tp_calculate_no as tpCalculateNo',
+      'quotes.check_no as checkNo', 'quote_bids.expires_at as expiresAt', 'quote_bids.ordered_at as orderedAt', 'quote_bids.bid_json as bidJson',
+    ]);
+  if (key.jqAppNo) query = query.where('quote_bids.jq_app_no', '=', key.jqAppNo);
+  if (key.syAppNo) query = query.where('quote_bids.sy_app_no', '=', key.syAppNo);
+  if (key.tpCalculateNo) query = query.where('quote_bids.tp_calculate_no', '=', key.tpCalculateNo);
+  if (key.checkNo) {
+    query = query
+      .where('quotes.check_no', '=', key.checkNo)
+      .where('quote_bids.company', '=', '中华联合保险')
+      .where('quote_bids.code', '=', 0);
+  }
+  const row = await query.orderBy('quote_bids.id', 'desc').limit(1).executeTakeFirst();
+  if (!row) return undefined;
+  const { bidJson, ...rest } = row;
+  return { ...rest, bid: JSON.parse(bidJson) as unknown };
+}
+
+/** Marks a bid as ordered, so its quote is kept. */
+export async function markBidOrdered(db: Kysely<Database> | Transaction<Database>, bidId: number, now: number): Promise<void> {
+  await db.updateTable('quote_bids').set({ ordered_at: now }).where('id', '=', bidId).where('ordered_at', 'is', null).execute();
 }
