@@ -8,6 +8,8 @@ export interface LoadTarget {
   url: string;
   /** The form body, already encoded. */
   form: string;
+  /** Headers beside the form's content type, e.g. a login token. */
+  headers?: Record<string, string>;
 }
 
 export interface LoadResult {
@@ -44,7 +46,7 @@ export async function startBaseline(route: string): Promise<{ url: string; close
 export async function checkAnswers(target: LoadTarget): Promise<void> {
   const reply = await fetch(target.url, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...target.headers },
     body: target.form,
     signal: AbortSignal.timeout(5_000),
   });
@@ -64,7 +66,7 @@ function cannon(target: LoadTarget, durationSec: number, connections: number): P
   return autocannon({
     url: target.url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...target.headers },
     body: target.form,
     connections,
     duration: durationSec,

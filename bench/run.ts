@@ -2,9 +2,11 @@
  * `npm run bench`: one run that measures
  *   1. the production bundle (entry chunk, totals, largest lazy page chunks; raw and gzip),
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
- *      hand-over until the home tab's insurer tiles are drawn), median and max,
- *   3. server throughput with autocannon on two home operations, against a bare Fastify baseline
- *      started in this same run,
+ *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
+ *      the address page shows its cards), median and max,
+ *   3. server throughput with autocannon on two home operations and a signed-in user's address list
+ *      (10 addresses; goal: at least 40 % of the baseline's req/s, p99 at most 20 ms), against a bare
+ *      Fastify baseline started in this same run,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -16,6 +18,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
+import { measureAddressMove } from './addressPage';
+import { addressUser, type AddressUser } from './addressUser';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
 import { startServer, type RunningServer } from '../testkit/startServer';
@@ -71,11 +75,19 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
-async function measureLoad(server: RunningServer): Promise<void> {
+async function measureLoad(server: RunningServer, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
+  if (user) {
+    targets.push({
+      label: 'POST /vrk/delivery/list.action, 10 addresses (goal: >= 40% of baseline, p99 <= 20 ms)',
+      url: `${server.url}/vrk/delivery/list.action`,
+      form: `userId=${user.userId}`,
+      headers: { authorization: user.token },
+    });
+  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
@@ -141,9 +153,26 @@ async function main(): Promise<void> {
         fail('page', 'page timings', error);
       }
     }
+    let user: AddressUser | undefined;
+    if (server) {
+      try {
+        user = await addressUser(server.url);
+      } catch (error) {
+        fail('server', 'a user with 10 addresses', error);
+      }
+    }
+    if (server && built && user) {
+      try {
+        console.error('[bench] bid detail -> address page ...');
+        const moves = await measureAddressMove(server.url, user.login, COLD_LOADS);
+        rows.push(['page', 'bid detail -> address page drawn (goal: < 50 ms)', `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`]);
+      } catch (error) {
+        fail('page', 'bid detail -> address page', error);
+      }
+    }
     if (server) {
       console.error('[bench] load runs ...');
-      await measureLoad(server);
+      await measureLoad(server, user);
     }
   } finally {
     await cleanUp();

@@ -24,6 +24,7 @@ export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 export * from './delivery.js';
+export * from './order.js';
 export * from './zhlh.js';
 
 /** Each domain names every operation of its path table, under the same name. */

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BID_TEXT_MAX, ModelList, ModelSearchBody, OfferRecord } from './home.js';
 import { open, operation, record } from './operation.js';
+import { MAX_ROW_ID, PlacedOrder } from './order.js';
 import { paths } from './paths.js';
 
 /** A started vehicle check: its ticket and the captcha picture, a PNG in bare Base64. */
@@ -38,6 +39,17 @@ export const zhlh = {
     ZhlhVehicle,
   ),
   bid: operation(paths.zhlh.bid, Type.Object({ arg: Type.String({ title: '报价参数', maxLength: BID_TEXT_MAX }) }), OfferRecord),
-  insure: open(paths.zhlh.insure),
+  insure: operation(
+    paths.zhlh.insure,
+    Type.Object({
+      plateNo: Type.String({ title: '车牌号', minLength: 1, maxLength: 16 }),
+      userId: Type.Integer({ title: '用户', minimum: 1, maximum: MAX_ROW_ID }),
+      deliveryId: Type.Integer({ title: '邮寄地址', minimum: 1, maximum: MAX_ROW_ID }),
+      // Checked against the bid to the fen; a number form would lose "3562.450" and the like.
+      total: Type.String({ title: '订单金额', minLength: 1, maxLength: 32 }),
+      checkNo: Type.Optional(Type.String({ title: '车辆查询编号', maxLength: 64 })),
+    }),
+    PlacedOrder,
+  ),
   pay: open(paths.zhlh.pay),
 };

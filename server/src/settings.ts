@@ -24,6 +24,8 @@ export interface Settings {
   /** SMS codes sent per number and per client address within 24 hours. */
   smsDailyLimitPerPhone: number;
   smsDailyLimitPerIp: number;
+  /** How long an order waits for its payment before it counts as cancelled. */
+  orderPayWindowMs: number;
   /** The newest app release, for the update check. */
   latestVersion: string;
   latestVersionNote: string;
@@ -64,6 +66,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag(env.TRUST_PROXY, false),
     smsDailyLimitPerPhone: positiveInt(env.SMS_DAILY_LIMIT_PER_PHONE, 10),
     smsDailyLimitPerIp: positiveInt(env.SMS_DAILY_LIMIT_PER_IP, 50),
+    orderPayWindowMs: positiveInt(env.ORDER_PAY_WINDOW_HOURS, 24) * 3600 * 1000,
     latestVersion: env.APP_LATEST_VERSION || '1.1.3',
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',

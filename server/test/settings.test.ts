@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       smsDailyLimitPerPhone: 10,
       smsDailyLimitPerIp: 50,
+      orderPayWindowMs: 24 * 3600 * 1000,
       latestVersion: '1.1.3',
     });
     expect(s.databaseUrl).toMatch(/data[\\/]langtubao\.sqlite$/);
@@ -24,12 +25,12 @@ describe('loadSettings', () => {
     const s = loadSettings({
       PORT: '9000', SANDBOX: '0', DATABASE_URL: 'postgres://db/x', PUBLIC_BASE_URL: 'https://a.example.test',
       SERVER_SECRET: 's3cret', SESSION_TTL_DAYS: '7', SMS_DAILY_LIMIT_PER_PHONE: '3', APP_LATEST_VERSION: '2.0.0',
-      APP_DOWNLOAD_ANDROID: 'https://a.example.test/app.apk', TRUST_PROXY: '1',
+      APP_DOWNLOAD_ANDROID: 'https://a.example.test/app.apk', TRUST_PROXY: '1', ORDER_PAY_WINDOW_HOURS: '2',
     });
     expect(s).toMatchObject({
       port: 9000, sandbox: false, databaseUrl: 'postgres://db/x', publicBaseUrl: 'https://a.example.test/',
       serverSecret: 's3cret', serverSecretIsDefault: false, sessionTtlMs: 7 * 24 * 3600 * 1000,
-      smsDailyLimitPerPhone: 3, latestVersion: '2.0.0', downloadUrlAndroid: 'https://a.example.test/app.apk', trustProxy: true,
+      smsDailyLimitPerPhone: 3, orderPayWindowMs: 2 * 3600 * 1000, latestVersion: '2.0.0', downloadUrlAndroid: 'https://a.example.test/app.apk', trustProxy: true,
     });
   });
 

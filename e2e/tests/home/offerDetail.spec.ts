@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
-import { runtimeMove } from '../../fixtures/runtime';
+import { runtimeMove, topQuery } from '../../fixtures/runtime';
 import { answerMap, writeStore, stackRoutes } from './support';
 
 const DETAIL = 'pages/home/offerDetail/offerDetail';
@@ -90,13 +90,7 @@ test('an 安心 bid: the car, the tables, the grey button until ticked, and the 
   await top(page).getByText('《特别约定》', { exact: true }).dblclick();
   await expect(top(page)).toHaveAttribute('data-route', SPECIAL);
   expect(await stackRoutes(page)).toEqual(['pages/home/home/home', DETAIL, SPECIAL]);
-  const query = await page.evaluate(() => {
-    type Node = { component?: { props: Record<string, unknown>; subTree?: Node } };
-    const host = document.querySelector('#app') as (Element & { _vnode?: Node }) | null;
-    const runtime = host?._vnode?.component?.subTree?.component?.props.runtime as { getCurrentPages(): Array<{ query: Record<string, string> }> };
-    const pages = runtime.getCurrentPages();
-    return pages[pages.length - 1]?.query;
-  });
+  const query = await topQuery(page);
   expect(query).toEqual({ jqAppNo: 'JQ-1', syAppNo: 'SY-1', plateNo: '苏A12345' });
 });
 

@@ -23,6 +23,7 @@ export interface Database {
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
+  orders: OrdersTable;
 }
 
 export interface UsersTable {
@@ -221,3 +222,40 @@ export interface QuoteBidsTable {
 
 export type ZhlhCheckRow = Selectable<ZhlhChecksTable>;
 export type QuoteBidRow = Selectable<QuoteBidsTable>;
+
+/** An order made from a stored bid, with the bid and the mailing address as they were then. */
+export interface OrdersTable {
+  id: Generated<number>;
+  /** "LT", the UTC+8 date and 12 random digits. */
+  order_no: string;
+  user_id: number;
+  /** The `quote_bids` row; one order per bid. */
+  bid_id: number;
+  /** 1 安心, 2 安盛天平, 3 中华联合保险. */
+  insurer: number;
+  plate_no: string;
+  total_fen: number;
+  rebate_fen: number;
+  /** The `OrderDetail` JSON text, taken from the bid. */
+  detail_json: string;
+  /** The chosen address; null once it no longer exists is possible, the snapshot stays. */
+  delivery_id: number | null;
+  delivery_name: string;
+  delivery_phone: string;
+  delivery_province_name: string;
+  delivery_city_name: string;
+  delivery_district_name: string;
+  delivery_address: string;
+  delivery_zip_code: string;
+  /** 0 to pay, 1 paid, 2 cancelled; read through `orderState`. */
+  status: Generated<number>;
+  /** 'accepted' or 'review'. */
+  underwriting: string;
+  review_done_at: number | null;
+  pay_deadline_at: number;
+  paid_at: number | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export type OrderRow = Selectable<OrdersTable>;

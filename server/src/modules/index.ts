@@ -2,6 +2,7 @@ import type { Module } from '../http/operation.js';
 import { base } from './base/operations.js';
 import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
+import { order } from './order/operations.js';
 import { user } from './user/operations.js';
 import { zhlh } from './zhlh/operations.js';
 
@@ -11,5 +12,6 @@ export const modules: readonly Module[] = [
   base,
   home,
   delivery,
+  order,
   zhlh,
 ];

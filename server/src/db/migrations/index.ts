@@ -3,6 +3,7 @@ import { accounts } from './001_accounts.js';
 import { homeContent } from './002_home_content.js';
 import { quotes } from './003_quotes.js';
 import { deliveryAddresses } from './004_delivery_addresses.js';
+import { orders } from './005_orders.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -12,4 +13,5 @@ export const migrations: Migration[] = [
   homeContent,
   quotes,
   deliveryAddresses,
+  orders,
 ];

@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { isNewEnergy } from '../../data/vehicleModels.js';
 import { carAge, carValue, cityFactor, claimsLevel, commercialPolicy, compulsoryPolicy, discountLabel, toFen } from './tariff.js';
 import type { CompanyName, PricedQuote, QuoteInput, QuoteRefs, QuoteResult, Underwriter } from './types.js';
+import { anxinSpecialAgreements } from './agreements.js';
+import { acceptAtOnce, axatpSandboxOrder } from './ordering.js';
 
 /** Plates with which the sandbox shows an insurer's failures. */
 export const TIMEOUT_PLATE = '苏A9999T';
@@ -111,7 +113,10 @@ function silence(signal: AbortSignal): Promise<never> {
   });
 }
 
-function sandboxUnderwriter(terms: InsurerTerms, misbehave: (input: QuoteInput, signal: AbortSignal) => Promise<never> | undefined): Underwriter {
+function sandboxUnderwriter(
+  terms: InsurerTerms,
+  misbehave: (input: QuoteInput, signal: AbortSignal) => Promise<never> | undefined,
+): Pick<Underwriter, 'company' | 'quote'> {
   return {
     company: terms.company,
     async quote(input, signal) {
@@ -125,10 +130,17 @@ function sandboxUnderwriter(terms: InsurerTerms, misbehave: (input: QuoteInput, 
 /** The three sandbox insurers, in the order bids are listed. */
 export function createSandboxInsurers(): Underwriter[] {
   return [
-    sandboxUnderwriter(ANXIN, (input) =>
-      input.car.plateNo === FAILURE_PLATE ? Promise.reject(new Error('sandbox insurer failure')) : undefined,
-    ),
-    sandboxUnderwriter(AXA_TIANPING, (input, signal) => (input.car.plateNo === TIMEOUT_PLATE ? silence(signal) : undefined)),
-    sandboxUnderwriter(CHINA_UNITED, () => undefined),
+    {
+      ...sandboxUnderwriter(ANXIN, (input) =>
+        input.car.plateNo === FAILURE_PLATE ? Promise.reject(new Error('sandbox insurer failure')) : undefined,
+      ),
+      order: acceptAtOnce,
+      specialAgreements: anxinSpecialAgreements,
+    },
+    {
+      ...sandboxUnderwriter(AXA_TIANPING, (input, signal) => (input.car.plateNo === TIMEOUT_PLATE ? silence(signal) : undefined)),
+      order: axatpSandboxOrder,
+    },
+    { ...sandboxUnderwriter(CHINA_UNITED, () => undefined), order: acceptAtOnce },
   ];
 }

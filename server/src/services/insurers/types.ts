@@ -1,5 +1,6 @@
 import type { VehicleModelRow } from '../../data/vehicleModels.js';
 import type { CoverageChoice } from '../../data/coverages.js';
+import type { OrderSteps } from './ordering.js';
 
 export const COMPANIES = ['安心', '安盛天平', '中华联合保险'] as const;
 export type CompanyName = (typeof COMPANIES)[number];
@@ -69,7 +70,7 @@ export type QuoteResult = PricedQuote | RefusedQuote;
  * One insurer's underwriting. It answers a price or a refusal; a failure of the insurer's
  * system is a rejected promise, and `signal` tells it that nobody waits any longer.
  */
-export interface Underwriter {
+export interface Underwriter extends OrderSteps {
   readonly company: CompanyName;
   quote(input: QuoteInput, signal: AbortSignal): Promise<QuoteResult>;
 }

@@ -249,6 +249,8 @@ function deferred(company: Underwriter['company']) {
         settle = { resolve, reject };
       });
     },
+    // These tests make no orders.
+    order: async () => ({ kind: 'unavailable' }),
   };
   return { underwriter, started, settle: () => settle, signal: () => aborted };
 }

@@ -1,16 +1,17 @@
 import type { ApiReply, Bid, DeliveryAddress, InsuranceRow } from '@/common/types';
 import { REQUEST_FAILED_TEXT } from '@/common/reply';
-import type { FormValue } from '@/platform/http';
+import type { RequestPayload } from '@/common/api/requests';
 import { isRecord } from '@/platform/values';
 
 /** What a confirmation sends beside the bid itself. */
 export interface ConfirmContext {
   /** The plate of the bid reply's car summary, not the car form's. */
-  plateNo: FormValue;
-  userId: FormValue;
-  deliveryId: FormValue;
+  plateNo: string;
+  userId: number;
+  /** The `pkId` of `currentAddress`. */
+  deliveryId: number | string | undefined;
   /** China United's pre-check number. */
-  checkNo: FormValue;
+  checkNo: string;
 }
 
 export const ANXIN = '安心';
@@ -56,9 +57,9 @@ export function axatpParams(bid: Bid, ctx: ConfirmContext): string {
   });
 }
 
-/** The plain form fields of "zhlh/insure.action". */
-export function zhlhFields(bid: Bid, ctx: ConfirmContext) {
-  return { plateNo: ctx.plateNo, userId: ctx.userId, deliveryId: ctx.deliveryId, total: bid.base.total, checkNo: ctx.checkNo };
+/** The plain form fields of "zhlh/insure.action"; on the form every value is its text, so `total` reads as the bid gave it. */
+export function zhlhFields(bid: Bid, ctx: ConfirmContext): RequestPayload<'requestZhConfirmOrder'> {
+  return { plateNo: ctx.plateNo, userId: ctx.userId, deliveryId: Number(ctx.deliveryId), total: String(bid.base.total), checkNo: ctx.checkNo };
 }
 
 /** The special-agreements page of an 安心 bid; the three values go as they are. */

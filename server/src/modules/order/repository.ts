@@ -1,0 +1,73 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, DeliveryAddressRow, OrderRow } from '../../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+/** The mailing fields an order keeps, as the address was when it was chosen. */
+function deliverySnapshot(address: DeliveryAddressRow) {
+  return {
+    delivery_id: address.id,
+    delivery_name: address.name,
+    delivery_phone: address.phone,
+    delivery_province_name: address.province_name,
+    delivery_city_name: address.city_name,
+    delivery_district_name: address.district_name,
+    delivery_address: address.address,
+    delivery_zip_code: address.zip_code,
+  };
+}
+
+export function findOrderByBid(db: Db, bidId: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('bid_id', '=', bidId).executeTakeFirst();
+}
+
+export interface NewOrder {
+  orderNo: string;
+  userId: number;
+  bidId: number;
+  insurer: number;
+  plateNo: string;
+  totalFen: number;
+  rebateFen: number;
+  detailJson: string;
+  underwriting: 'accepted' | 'review';
+  reviewDoneAt: number | null;
+  payDeadlineAt: number;
+}
+
+export async function insertOrder(db: Db, order: NewOrder, address: DeliveryAddressRow, now: number): Promise<void> {
+  await db
+    .insertInto('orders')
+    .values({
+      order_no: order.orderNo,
+      user_id: order.userId,
+      bid_id: order.bidId,
+      insurer: order.insurer,
+      plate_no: order.plateNo,
+      total_fen: order.totalFen,
+      rebate_fen: order.rebateFen,
+      detail_json: order.detailJson,
+      ...deliverySnapshot(address),
+      status: 0,
+      underwriting: order.underwriting,
+      review_done_at: order.reviewDoneAt,
+      pay_deadline_at: order.payDeadlineAt,
+      paid_at: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+}
+
+/** Points an unpaid order at a newly chosen address. */
+export async function updateOrderDelivery(db: Db, orderId: number, address: DeliveryAddressRow, now: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ ...deliverySnapshot(address), updated_at: now })
+    .where('id', '=', orderId)
+    .execute();
+}
+
+export async function orderNoTaken(db: Db, orderNo: string): Promise<boolean> {
+  return (await db.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirst()) !== undefined;
+}
