@@ -8,6 +8,7 @@ import { useErrorEnvelope } from './plugins/errors.js';
 import { loggingOptions, warnAboutSettings } from './plugins/logging.js';
 import { useFormBodies } from './plugins/parsing.js';
 import { useStaticFiles } from './plugins/static.js';
+import { registerWebPages } from './web/routes.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
 
@@ -35,6 +36,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     services,
     checkReplies: options.checkReplies ?? process.env.NODE_ENV === 'test',
   });
+  // Before the app's files: `/web/` is never the app.
+  registerWebPages(app, { db: database.db, services });
   await useStaticFiles(app, settings);
   return app;
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ReplyCode } from '../http/errors.js';
 import { registerHomeFiles } from '../modules/home/files.js';
 import { SANDBOX_PREFIX } from '../sandbox/routes.js';
+import { WEB_PREFIX } from '../web/routes.js';
 import type { Settings } from '../settings.js';
 
 // Fastify's own not-found answer would log the whole address, query included.
@@ -25,7 +26,8 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
   // A reload of an in-app address gets the app itself, which starts at its splash page.
   app.setNotFoundHandler((request, reply) => {
     const accept = String(request.headers.accept ?? '');
-    if (request.method === 'GET' && accept.includes('text/html') && !request.url.startsWith(SANDBOX_PREFIX)) {
+    const ownPages = request.url.startsWith(SANDBOX_PREFIX) || request.url.startsWith(WEB_PREFIX);
+    if (request.method === 'GET' && accept.includes('text/html') && !ownPages) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send(NOT_FOUND);

@@ -9,6 +9,7 @@ import { createSandboxVehicles, createUnavailableVehicles, type VehicleRegistry 
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
 
 export type { Clock } from './clock.js';
+export type { PayLinkCheck, PayLinkFields } from './payments/index.js';
 
 /** Outside providers and the clock, handed to every operation. */
 export interface Services {
