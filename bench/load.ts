@@ -10,6 +10,8 @@ export interface LoadTarget {
   form: string;
   /** Headers beside the form's content type, e.g. a login token. */
   headers?: Record<string, string>;
+  /** The reply `code` the measured answer carries (default 0, a success). */
+  expectCode?: number;
 }
 
 export interface LoadResult {
@@ -42,7 +44,7 @@ export async function startBaseline(route: string): Promise<{ url: string; close
   return { url: `http://127.0.0.1:${port}${route}`, close: () => app.close() };
 }
 
-/** Fails unless `target` answers its form with HTTP 200 and `code` 0, so the load measures the success path. */
+/** Fails unless `target` answers its form with HTTP 200 and its expected `code`, so the load measures the intended path. */
 export async function checkAnswers(target: LoadTarget): Promise<void> {
   const reply = await fetch(target.url, {
     method: 'POST',
@@ -57,7 +59,7 @@ export async function checkAnswers(target: LoadTarget): Promise<void> {
   } catch {
     code = undefined;
   }
-  if (reply.status !== 200 || code !== 0) {
+  if (reply.status !== 200 || code !== (target.expectCode ?? 0)) {
     throw new Error(`${target.label} answered HTTP ${reply.status}: ${text.slice(0, 200)}`);
   }
 }

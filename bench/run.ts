@@ -4,9 +4,10 @@
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
  *      the address page shows its cards), median and max,
- *   3. server throughput with autocannon on two home operations and a signed-in user's address list
- *      (10 addresses; goal: at least 40 % of the baseline's req/s, p99 at most 20 ms), against a bare
- *      Fastify baseline started in this same run,
+ *   3. server throughput with autocannon on two home operations, a signed-in user's address list
+ *      (10 addresses) and the payment poll of an unpaid and a paid order (goal for both: at least
+ *      40 % of the baseline's req/s, p99 at most 20 ms), against a bare Fastify baseline started in
+ *      this same run,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -20,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, measureBundle, type BundleReport } from './bundle';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
+import { payOrders } from './payOrders';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
 import { startServer, type RunningServer } from '../testkit/startServer';
@@ -87,6 +89,23 @@ async function measureLoad(server: RunningServer, user: AddressUser | undefined)
       form: `userId=${user.userId}`,
       headers: { authorization: user.token },
     });
+    try {
+      const orders = await payOrders(server.url, user);
+      for (const [kind, orderNo, expectCode] of [
+        ['an unpaid', orders.unpaid, 1],
+        ['a paid', orders.paid, 0],
+      ] as const) {
+        targets.push({
+          label: `POST /vrk/order/polling.action, ${kind} order (goal: >= 40% of baseline, p99 <= 20 ms)`,
+          url: `${server.url}/vrk/order/polling.action`,
+          form: `orderNo=${orderNo}`,
+          headers: { authorization: user.token },
+          expectCode,
+        });
+      }
+    } catch (error) {
+      fail('server', 'orders to poll', error);
+    }
   }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
