@@ -4,10 +4,11 @@
  *   2. page timings over cold loads in headless Chromium (splash first contentful paint; splash
  *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
  *      the address page shows its cards), median and max,
- *   3. server throughput with autocannon on two home operations, a signed-in user's address list
- *      (10 addresses) and the payment poll of an unpaid and a paid order (goal for both: at least
- *      40 % of the baseline's req/s, p99 at most 20 ms), against a bare Fastify baseline started in
- *      this same run,
+ *   3. server throughput with autocannon on two home operations, the quote road's operations
+ *      (`quote.ts`, each with its goal), a signed-in user's address list (10 addresses) and the
+ *      payment poll of an unpaid and a paid order (goal for both: at least 40 % of the baseline's
+ *      req/s, p99 at most 20 ms), against a bare Fastify baseline started in this same run,
+ *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
  * in the table and makes the exit code 1.
@@ -24,6 +25,7 @@ import { addressUser, type AddressUser } from './addressUser';
 import { payOrders } from './payOrders';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
 import { measurePages, type LoadTiming } from './pages';
+import { measureCaptcha, measureQuoteLoad, type GoalRow } from './quote';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
 
@@ -77,6 +79,10 @@ function loadRow(result: LoadResult, baseline: LoadResult | undefined): void {
   ]);
 }
 
+function goalRow(row: GoalRow): void {
+  rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
+}
+
 async function measureLoad(server: RunningServer, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
@@ -128,6 +134,8 @@ async function measureLoad(server: RunningServer, user: AddressUser | undefined)
       fail('server', target.label, error);
     }
   }
+  const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
+  quoteRows.forEach(goalRow);
 }
 
 async function main(): Promise<void> {
@@ -192,6 +200,11 @@ async function main(): Promise<void> {
     if (server) {
       console.error('[bench] load runs ...');
       await measureLoad(server, user);
+    }
+    try {
+      goalRow(measureCaptcha());
+    } catch (error) {
+      fail('server', 'captcha drawing', error);
     }
   } finally {
     await cleanUp();

@@ -19,6 +19,7 @@ import { user } from './user.js';
 import { zhlh } from './zhlh.js';
 
 export * from './operation.js';
+export * from './money.js';
 export * from './paths.js';
 export * from './user.js';
 export * from './home.js';

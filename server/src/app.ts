@@ -4,13 +4,19 @@ import type { DatabaseHandle } from './db/connection.js';
 import { BODY_LIMIT } from './http/form.js';
 import { useApiRoutes } from './plugins/api.js';
 import { useDatabase } from './plugins/database.js';
-import { useErrorEnvelope } from './plugins/errors.js';
-import { loggingOptions, warnAboutSettings } from './plugins/logging.js';
+import { answerFrameworkError, useErrorEnvelope } from './plugins/errors.js';
+import { loggingOptions } from './plugins/logging.js';
 import { useFormBodies } from './plugins/parsing.js';
+import { useSecurityHeaders } from './plugins/security.js';
 import { useStaticFiles } from './plugins/static.js';
 import { registerWebPages } from './web/routes.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
+
+/** Largest request head (request line and headers) accepted, in bytes. */
+export const MAX_HEADER_BYTES = 8 * 1024;
+/** How often slow requests are looked for; a request is cut at most this long after its time-out. */
+const TIMEOUT_CHECK_MS = 1000;
 
 export interface BuildOptions extends ServiceOverrides {
   /** An open, migrated database; otherwise one is opened from `settings.databaseUrl` and migrated. */
@@ -23,8 +29,20 @@ export interface BuildOptions extends ServiceOverrides {
 
 /** Builds the server: the API under `/vrk/` and the built app at `/`. Tests use it through `inject`. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ ...loggingOptions(options.logStream), bodyLimit: BODY_LIMIT, trustProxy: settings.trustProxy });
-  warnAboutSettings(app, settings);
+  // Tickets and code hashes signed with a known key could be forged: there is no built-in one.
+  if (!settings.serverSecret) throw new Error('buildApp needs settings.serverSecret (see startup/secret.ts)');
+  const app = Fastify({
+    ...loggingOptions(options.logStream),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    // A client that sends a request slowly, or not at all, does not hold a connection for long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    // Node's HTTP server reads its request time-out when it is made, so it is given here too.
+    http: { maxHeaderSize: MAX_HEADER_BYTES, connectionsCheckingInterval: TIMEOUT_CHECK_MS, requestTimeout: settings.requestTimeoutMs },
+    frameworkErrors: answerFrameworkError,
+  });
+  await useSecurityHeaders(app, settings);
   const database = await useDatabase(app, settings, options.database);
   const services = createServices(settings, options);
   useFormBodies(app);

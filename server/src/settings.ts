@@ -13,10 +13,11 @@ export interface Settings {
   publicBaseUrl: string;
   /** Folder holding the built app, served at `/`. */
   appDist: string;
-  /** Key for signing WeChat sign-in tickets and keying stored SMS-code hashes. */
+  /**
+   * Key for signing WeChat sign-in tickets and keying stored SMS-code hashes. Empty when
+   * SERVER_SECRET is not set: start-up then supplies one (see `startup/secret.ts`).
+   */
   serverSecret: string;
-  /** True when `serverSecret` is the built-in development value. */
-  serverSecretIsDefault: boolean;
   /** How long a login token stays valid. */
   sessionTtlMs: number;
   /** Trust `X-Forwarded-For` from a reverse proxy for the client address. */
@@ -26,6 +27,15 @@ export interface Settings {
   smsDailyLimitPerIp: number;
   /** How long an order waits for its payment before it counts as cancelled. */
   orderPayWindowMs: number;
+  /** Least time between two codes to one number. */
+  smsResendIntervalMs: number;
+  /** Answers that tell whether a number is registered, per client address within an hour. */
+  accountLookupLimitPerIp: number;
+  /** Longest time a request may take to arrive in full, and a connection may stay silent. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Outside origins the app may fetch from (the map service), for the Content-Security-Policy. */
+  cspConnectSrc: string[];
   /** The newest app release, for the update check. */
   latestVersion: string;
   latestVersionNote: string;
@@ -38,7 +48,8 @@ export interface Settings {
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
 
-export const DEFAULT_SERVER_SECRET = 'langtubao-development-secret-do-not-use-in-production';
+/** The map service's public address: the app's default map base. */
+export const DEFAULT_CSP_CONNECT_SRC = 'https://restapi.amap.com';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -50,23 +61,46 @@ function positiveInt(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+function isPostgresAddress(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/**
+ * A relative path is meant from the folder the command was typed in: npm runs the server from
+ * `server/` but passes that folder as INIT_CWD.
+ */
+function fromCallerFolder(value: string, base: string): string {
+  return path.resolve(base, value);
+}
+
+/** A SQLite address (`sqlite:`/`file:` prefix or a plain path) as a plain path; PostgreSQL as it is. */
+function databaseAddress(value: string, base: string): string {
+  if (isPostgresAddress(value)) return value;
+  const file = value.replace(/^(sqlite|file):(\/\/)?/i, '');
+  return file === ':memory:' ? file : fromCallerFolder(file, base);
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? 8080);
-  const secret = env.SERVER_SECRET || DEFAULT_SERVER_SECRET;
+  const callerFolder = env.INIT_CWD || process.cwd();
   return {
     port: Number.isInteger(port) && port >= 0 ? port : 8080,
     host: env.HOST || '0.0.0.0',
-    databaseUrl: env.DATABASE_URL || path.join(repoRoot, 'data', 'langtubao.sqlite'),
+    databaseUrl: env.DATABASE_URL ? databaseAddress(env.DATABASE_URL, callerFolder) : path.join(repoRoot, 'data', 'langtubao.sqlite'),
     sandbox: flag(env.SANDBOX, true),
     publicBaseUrl: (env.PUBLIC_BASE_URL || `http://localhost:${port}/`).replace(/\/?$/, '/'),
-    appDist: env.APP_DIST || path.join(repoRoot, 'app', 'dist'),
-    serverSecret: secret,
-    serverSecretIsDefault: secret === DEFAULT_SERVER_SECRET,
+    appDist: env.APP_DIST ? fromCallerFolder(env.APP_DIST, callerFolder) : path.join(repoRoot, 'app', 'dist'),
+    serverSecret: env.SERVER_SECRET ?? '',
     sessionTtlMs: positiveInt(env.SESSION_TTL_DAYS, 30) * 24 * 3600 * 1000,
     trustProxy: flag(env.TRUST_PROXY, false),
     smsDailyLimitPerPhone: positiveInt(env.SMS_DAILY_LIMIT_PER_PHONE, 10),
     smsDailyLimitPerIp: positiveInt(env.SMS_DAILY_LIMIT_PER_IP, 50),
     orderPayWindowMs: positiveInt(env.ORDER_PAY_WINDOW_HOURS, 24) * 3600 * 1000,
+    smsResendIntervalMs: positiveInt(env.SMS_RESEND_INTERVAL_SECONDS, 60) * 1000,
+    accountLookupLimitPerIp: positiveInt(env.ACCOUNT_LOOKUP_LIMIT_PER_IP, 30),
+    requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
+    connectionTimeoutMs: positiveInt(env.CONNECTION_TIMEOUT_SECONDS, 30) * 1000,
+    cspConnectSrc: (env.CSP_CONNECT_SRC ?? DEFAULT_CSP_CONNECT_SRC).split(/\s+/).filter(Boolean),
     latestVersion: env.APP_LATEST_VERSION || '1.1.3',
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',

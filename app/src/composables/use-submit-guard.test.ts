@@ -3,9 +3,12 @@ import { effectScope } from 'vue';
 
 const showToast = vi.fn();
 let stack: Array<{ route: string; query: Record<string, string> }> = [];
+/** The unload hooks registered with the page the guard lives in. */
+let pageUnloadHooks: Array<() => void> = [];
 vi.mock('@/platform', () => ({
   showToast: (...args: unknown[]) => showToast(...args),
   getCurrentPages: () => stack,
+  onUnload: (hook: () => void) => pageUnloadHooks.push(hook),
 }));
 
 const { useSubmitGuard } = await import('./use-submit-guard');
@@ -24,6 +27,7 @@ describe('a guarded submit button', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     showToast.mockReset();
+    pageUnloadHooks = [];
     stack = [page('pages/home/bidList/bidList'), page('pages/welcome/login/login')];
   });
   afterEach(() => vi.useRealTimers());
@@ -57,13 +61,22 @@ describe('a guarded submit button', () => {
     expect(move).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the pending move when its form goes away', async () => {
+  it('drops the pending move when its page unloads', async () => {
+    const { guard } = setUp();
+    const move = vi.fn();
+    await guard.submit(async () => guard.leaveLater(move));
+    for (const hook of pageUnloadHooks) hook();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(move).not.toHaveBeenCalled();
+  });
+
+  it('keeps the pending move when only its form goes away and the page stays', async () => {
     const { scope, guard } = setUp();
     const move = vi.fn();
     await guard.submit(async () => guard.leaveLater(move));
     scope.stop();
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(move).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(move).toHaveBeenCalledTimes(1);
   });
 
   it('skips the move when another page was opened meanwhile, so it never closes that page', async () => {

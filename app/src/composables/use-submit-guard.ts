@@ -1,5 +1,5 @@
-import { onScopeDispose, ref } from 'vue';
-import { getCurrentPages } from '@/platform';
+import { ref } from 'vue';
+import { getCurrentPages, onUnload } from '@/platform';
 import { showRequestFailed } from '@/common/reply';
 import { showCheckMessage, type CheckMessage } from '@/common/accountChecks';
 
@@ -16,8 +16,10 @@ function stackSignature(): string {
  * Guards one submit button: taps are ignored while its request is in flight and while the move that follows a
  * success is pending, so a double tap can never send twice or go back twice. A request that is rejected (no
  * answer) shows the generic failure text and frees the button again.
- * The pending move is dropped when the form goes away, and skipped when the page stack has changed in the
- * meantime, so it never closes a page that the user has opened since.
+ * The pending move belongs to the page, not to the form: a form replaced inside the page (a tab switch on the
+ * login page) leaves it in place, and it is dropped when the page unloads. It is skipped when the page stack
+ * has changed in the meantime, so it never closes a page that the user has opened since.
+ * Call it in the setup of a page or of a component inside one.
  */
 export function useSubmitGuard() {
   const busy = ref(false);
@@ -73,7 +75,7 @@ export function useSubmitGuard() {
     movePending.value = false;
   }
 
-  onScopeDispose(cancelMove);
+  onUnload(cancelMove);
 
   return { busy, movePending, submit, submitChecked, leaveLater };
 }

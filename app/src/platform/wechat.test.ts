@@ -4,6 +4,7 @@ import {
   getWechatUserInfo,
   setWechatProvider,
   wechatLogin,
+  WechatUnavailableError,
   type WechatIdentity,
 } from './wechat';
 
@@ -76,6 +77,25 @@ describe('the sandbox WeChat sign-in', () => {
       avatarUrl: 'https://x.test/a.png?s=1&t=2',
       gender: 1,
     });
+  });
+
+  it('says the sign-in is unavailable when the server has no sandbox, and asks nothing more', async () => {
+    const calls: string[] = [];
+    const noSandbox = (async (input: RequestInfo | URL) => {
+      calls.push(String(input));
+      return new Response(JSON.stringify({ code: 404, msg: '页面不存在', data: null }), { status: 404 });
+    }) as typeof fetch;
+    const choose = vi.fn(async (list: readonly WechatIdentity[]) => list[0]);
+    await expect(createSandboxWechatProvider({ fetch: noSandbox, choose }).signIn()).rejects.toBeInstanceOf(WechatUnavailableError);
+    expect(calls).toEqual(['/sandbox/wechat/identities']);
+    expect(choose).not.toHaveBeenCalled();
+  });
+
+  it('tells a refused sign-in from an unavailable one', async () => {
+    const refused = (async () => new Response(JSON.stringify({ code: 1, msg: '微信授权失败', data: null }), { status: 200 })) as typeof fetch;
+    const error = await createSandboxWechatProvider({ fetch: refused, choose: async (list) => list[0] }).signIn().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(WechatUnavailableError);
   });
 
   it('keeps no profile from a failed sign-in', async () => {

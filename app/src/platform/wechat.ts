@@ -47,8 +47,18 @@ function toProfile(value: unknown): WechatProfile {
   return { openId: asText(v.openId), nickName: asText(v.nickName), avatarUrl: asText(v.avatarUrl), gender: Number(v.gender) || 0 };
 }
 
+/** The sign-in cannot be had in this build at all (the server has no sandbox and there is no native shell). */
+export class WechatUnavailableError extends Error {
+  constructor() {
+    super('微信登录暂不可用');
+    this.name = 'WechatUnavailableError';
+  }
+}
+
 /** Reads `{ code: 0, data }` from a sandbox answer; anything else is a failed sign-in. */
 async function sandboxData(response: Response): Promise<unknown> {
+  // With the sandbox off the server has no sign-in to offer.
+  if (response.status === 404) throw new WechatUnavailableError();
   const body: unknown = await response.json();
   if (!isRecord(body) || body.code !== 0) throw new Error('微信登录失败');
   return body.data;
@@ -142,7 +152,7 @@ export function setWechatProvider(next: WechatProvider | null): void {
   lastProfile = undefined;
 }
 
-/** Starts the WeChat sign-in; rejects when it is refused, cancelled or fails. */
+/** Starts the WeChat sign-in; rejects when it is refused, cancelled or fails, with `WechatUnavailableError` when there is none. */
 export async function wechatLogin(): Promise<{ openid: string }> {
   const result = await provider.signIn();
   lastProfile = result.userInfo;

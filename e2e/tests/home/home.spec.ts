@@ -139,6 +139,27 @@ test.describe('start-up', () => {
     await expect(home.locator('.top-bar')).toHaveText('朗途保');
     await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });
   });
+
+  for (const width of [320, 390, 480]) {
+    test(`the partner logos' captions are at least 11 px high on a ${width} px wide screen`, async ({ page, request }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await answerMap(page, undefined);
+      await launchApp(page);
+      const logos = page.locator(`${HOME} .cooperation-box img`);
+      await expect(logos.first()).toBeVisible();
+      for (const logo of await logos.all()) {
+        const src = (await logo.getAttribute('src')) ?? '';
+        // The caption is the last, and smallest, text of each logo picture.
+        const svg = await (await request.get(src)).text();
+        const viewHeight = Number(/viewBox="0 0 \d+ (\d+)"/.exec(svg)?.[1]);
+        const sizes = [...svg.matchAll(/font-size="(\d+)"/g)].map((m) => Number(m[1]));
+        const box = await logo.boundingBox();
+        expect(viewHeight, src).toBeGreaterThan(0);
+        expect(sizes.length, src).toBeGreaterThan(0);
+        expect((Math.min(...sizes) * (box?.height ?? 0)) / viewHeight, src).toBeGreaterThanOrEqual(11);
+      }
+    });
+  }
 });
 
 test.describe('quote start', () => {

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { runtimeMove } from '../../fixtures/runtime';
+import { TEST_MAP_BASE } from '../../fixtures/server';
 
 export { stackRoutes } from '../../fixtures/runtime';
 export { readStore, writeStore } from '../../fixtures/store';
@@ -12,7 +13,7 @@ declare global {
 }
 
 /** The map service address and key the tests give the app (through its settings seam). */
-export const MAP_BASE = 'https://amap.test';
+export const MAP_BASE = TEST_MAP_BASE;
 export const MAP_KEY = 'test-key';
 
 export interface MapAnswer {

@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../../fixtures/server';
+import { SMS_INTERVAL_MS, expect, latestSmsCode, launchApp, smsOutbox, test as base, topPage } from '../../fixtures/server';
 import { runtimeMove, type Move } from '../../fixtures/runtime';
 
 export { expect, latestSmsCode, smsOutbox, type Move };
@@ -170,10 +170,10 @@ export async function registeredPhone(baseURL: string | undefined): Promise<stri
   return phone;
 }
 
-/** The server allows one code per number a minute: waits (in real time) until the next one may be sent. */
+/** The server spaces codes to one number: waits (in real time) until the next one may be sent. */
 export async function waitForNextSms(baseURL: string, phone: string): Promise<void> {
   const [newest] = await smsOutbox(baseURL, phone);
   if (!newest) return;
-  const wait = Number(newest.sentAt) + 61_000 - Date.now();
+  const wait = Number(newest.sentAt) + SMS_INTERVAL_MS + 200 - Date.now();
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }

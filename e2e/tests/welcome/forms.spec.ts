@@ -200,3 +200,29 @@ test.describe('refused and failed requests', () => {
     await ui.expectToast('登录成功', 'success');
   });
 });
+
+test.describe('the account pages', () => {
+  for (const [name, route] of [
+    ['login', LOGIN],
+    ['registration', REGISTER],
+    ['password', FORGET],
+    ['binding', WX_BIND],
+  ] as const) {
+    test(`the ${name} page's white panel reaches the foot of the screen`, async ({ ui }) => {
+      await ui.launch();
+      await ui.move('navigateTo', `/${route}`);
+      const body = ui.top().locator('.rt-page-body');
+      const panel = body.locator(':scope > *').first();
+      await expect(panel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+      const height = ui.page.viewportSize()?.height ?? 0;
+      const box = await panel.boundingBox();
+      expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBeGreaterThanOrEqual(height);
+      // What shows at the foot of the screen is the panel, not the grey behind it.
+      const atFoot = await ui.page.evaluate((y) => {
+        const element = document.elementFromPoint(100, y);
+        return element ? getComputedStyle(element.closest('.rt-page-body > *') ?? element).backgroundColor : '';
+      }, height - 2);
+      expect(atFoot).toBe('rgb(255, 255, 255)');
+    });
+  }
+});

@@ -44,6 +44,19 @@ const afterLogin: Array<{ name: string; query: string; doubleTap?: true; then: (
     },
   },
   {
+    name: 'a tab tap during the pause replaces the form but not the move, which belongs to the page',
+    query: '?type=offer',
+    then: async (ui) => {
+      await ui.runFor(1000);
+      await ui.tab('手机号登录').click();
+      await expect(ui.field('验证码：')).toBeVisible();
+      await ui.runFor(1499);
+      await ui.onTop(LOGIN);
+      await ui.runFor(1);
+      await ui.onTop(PAGE_BELOW);
+    },
+  },
+  {
     name: 'a page opened from the login page during the pause is not closed by the pending move',
     query: '?type=offer',
     then: async (ui) => {

@@ -99,6 +99,21 @@ test.describe('WeChat login', () => {
     await expect(identitySheet(ui).getByText('测试用户小橙')).toBeVisible();
   });
 
+  test('with the server\'s sandbox off, the WeChat picture says that WeChat sign-in is not available', async ({ ui, page }) => {
+    // What a server started with SANDBOX=0 answers for the sandbox's addresses.
+    await page.route('**/sandbox/wechat/identities', (route) =>
+      route.fulfill({ status: 404, json: { code: 404, msg: '页面不存在', data: null } }),
+    );
+    const sent = ui.recordOperations();
+    await ui.launch();
+    await ui.openLogin();
+    await wechatPicture(ui).click();
+    await ui.expectToast('微信登录暂不可用', 'text');
+    await expect(identitySheet(ui)).toHaveCount(0);
+    await ui.onTop(LOGIN);
+    expect(sent).toEqual([]);
+  });
+
   test('the binding page opened without its query sends empty texts, never "undefined"', async ({ ui }) => {
     const sent = ui.recordOperations();
     await ui.launch();

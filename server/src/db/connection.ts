@@ -27,7 +27,7 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 /** `sqlite:<file>`, `file:<file>` or a plain path → the file path. */
-function sqlitePath(url: string): string {
+export function sqlitePath(url: string): string {
   return url.replace(/^(sqlite|file):(\/\/)?/i, '');
 }
 

@@ -17,7 +17,9 @@
  *   });
  *
  * Then list it in its domain's array and the domain in `modules/index.ts`.
- * Form values are texts; `Type.Integer`/`Type.Number`/`Type.Boolean` fields are converted before the check.
+ * Form values are texts; `Type.Integer` (and number literals), `Type.Number` and `Type.Boolean` fields
+ * are converted before the check, from their exact written form only (`12`, `-3`, `1.5`, `true`).
+ * Money fields (`Money()` from the contract) stay texts; `fenFromYuanText` turns them into fen.
  * Fields missing from the schema are dropped. A `Type.String` without `maxLength` is capped at
  * DEFAULT_MAX_TEXT characters. `title` names the field in the Chinese error message.
  * In test runs the router also checks every reply against the reply schema (see `router.ts`).

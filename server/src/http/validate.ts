@@ -1,6 +1,5 @@
-import type { TObject, TSchema } from '@sinclair/typebox';
+import type { TObject } from '@sinclair/typebox';
 import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
-import { Value } from '@sinclair/typebox/value';
 import { badInput } from './errors.js';
 
 /** Cap for text fields whose schema gives no `maxLength`. */
@@ -14,7 +13,41 @@ interface FieldSchema {
   type?: string;
   maxLength?: number;
   minLength?: number;
+  const?: unknown;
+  anyOf?: FieldSchema[];
   [key: string]: unknown;
+}
+
+/** An integer as people write it: an optional minus and digits, no leading zero, no exponent. */
+const INTEGER_TEXT = /^(0|-?[1-9][0-9]*)$/;
+/** A decimal: the same, with an optional fraction. */
+const DECIMAL_TEXT = /^-?(0|[1-9][0-9]*)(\.[0-9]+)?$/;
+
+type Conversion = (text: string) => unknown;
+
+/**
+ * How a form text becomes the field's value. Texts that do not have the field's exact form stay
+ * texts, so the check refuses them with the field's "格式不正确" (`parseInt`-style reading would take
+ * `8.9`, `8e5`, `0x8` or `true` for a number).
+ */
+function conversionFor(prop: FieldSchema): Conversion | undefined {
+  const isNumberConst = (p: FieldSchema) => typeof p.const === 'number';
+  if (prop.type === 'integer' || (prop.anyOf?.length && prop.anyOf.every(isNumberConst)) || isNumberConst(prop)) {
+    return (text) => {
+      const n = Number(text);
+      return INTEGER_TEXT.test(text) && Number.isSafeInteger(n) ? n : text;
+    };
+  }
+  if (prop.type === 'number') {
+    return (text) => {
+      const n = Number(text);
+      return DECIMAL_TEXT.test(text) && Number.isFinite(n) ? n : text;
+    };
+  }
+  if (prop.type === 'boolean') {
+    return (text) => (text === 'true' ? true : text === 'false' ? false : text);
+  }
+  return undefined;
 }
 
 function label(schema: TObject, field: string): string {
@@ -41,18 +74,22 @@ function describe(schema: TObject, error: ValueError): string {
 export function compileBodyValidator(schema: TObject): BodyValidator {
   const checker = TypeCompiler.Compile(schema);
   const fields = Object.keys(schema.properties);
-  const caps = fields.map((name) => {
+  const plan = fields.map((name) => {
     const prop = schema.properties[name] as FieldSchema;
-    return { name, cap: prop.type === 'string' && prop.maxLength === undefined ? DEFAULT_MAX_TEXT : undefined };
+    return {
+      name,
+      cap: prop.type === 'string' && prop.maxLength === undefined ? DEFAULT_MAX_TEXT : undefined,
+      convert: conversionFor(prop),
+    };
   });
   return (form) => {
-    const picked: Record<string, unknown> = {};
-    for (const name of fields) if (Object.prototype.hasOwnProperty.call(form, name)) picked[name] = form[name];
-    for (const { name, cap } of caps) {
-      const value = picked[name];
-      if (cap !== undefined && typeof value === 'string' && value.length > cap) throw badInput(`${label(schema, name)}过长`);
+    const converted: Record<string, unknown> = {};
+    for (const { name, cap, convert } of plan) {
+      if (!Object.prototype.hasOwnProperty.call(form, name)) continue;
+      const text = form[name];
+      if (cap !== undefined && text.length > cap) throw badInput(`${label(schema, name)}过长`);
+      converted[name] = convert ? convert(text) : text;
     }
-    const converted = Value.Convert(schema as TSchema, picked);
     if (!checker.Check(converted)) {
       const first = checker.Errors(converted).First();
       throw badInput(first ? describe(schema, first) : '参数错误');

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { DestinationStream } from 'pino';
-import type { Settings } from '../settings.js';
 
 /** The address without its query: a pay link's query is the capability to pay, a look-up's names a person. */
 export function pathOnly(url: string): string {
@@ -19,11 +18,4 @@ export function loggingOptions(stream?: DestinationStream): Pick<FastifyServerOp
   const level = process.env.LOG_LEVEL || 'info';
   const serializers = { req: requestSerializer };
   return { logger: stream ? { level, stream, serializers } : { level, serializers }, genReqId: () => randomUUID() };
-}
-
-/** Start-up warnings about settings that are unsafe outside the sandbox. */
-export function warnAboutSettings(app: FastifyInstance, settings: Settings): void {
-  if (!settings.sandbox && settings.serverSecretIsDefault) {
-    app.log.warn('SERVER_SECRET is not set: the built-in development secret is in use; set SERVER_SECRET in production');
-  }
 }

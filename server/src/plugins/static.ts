@@ -15,19 +15,19 @@ const NOT_FOUND = { code: ReplyCode.notFound, msg: '页面不存在', data: null
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerHomeFiles(app);
   const indexFile = path.join(settings.appDist, 'index.html');
-  if (!fs.existsSync(indexFile)) {
+  const built = fs.existsSync(indexFile);
+  if (built) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
+  } else {
     app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The app is not built yet: run `npm run build`.'),
+      reply.type('text/plain; charset=utf-8').send(`The app is not built yet: run \`npm run build\` (looked in ${settings.appDist}).`),
     );
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
-    return;
   }
-  await app.register(fastifyStatic, { root: settings.appDist, prefix: '/' });
-  // A reload of an in-app address gets the app itself, which starts at its splash page.
   app.setNotFoundHandler((request, reply) => {
+    // A reload of an in-app address gets the app itself, which starts at its splash page.
     const accept = String(request.headers.accept ?? '');
     const ownPages = request.url.startsWith(SANDBOX_PREFIX) || request.url.startsWith(WEB_PREFIX);
-    if (request.method === 'GET' && accept.includes('text/html') && !ownPages) {
+    if (built && request.method === 'GET' && accept.includes('text/html') && !ownPages) {
       return reply.sendFile('index.html');
     }
     return reply.code(404).send(NOT_FOUND);

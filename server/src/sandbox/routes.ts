@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ReplyCode, type Reply } from '../http/errors.js';
+import { isLocalRequest } from '../http/loopback.js';
 import { DEFAULT_SUCCESS_MSG as DEFAULT_MSG } from '../http/operation.js';
 import type { Services } from '../services/index.js';
 import { avatarSvg, sandboxIdentities } from '../services/wechat/identities.js';
@@ -7,17 +8,26 @@ import { avatarSvg, sandboxIdentities } from '../services/wechat/identities.js';
 /** Where the sandbox providers' addresses live. */
 export const SANDBOX_PREFIX = '/sandbox/';
 
+/**
+ * Sandbox addresses that hand out a secret (the codes in the SMS outbox) answer the developer's own
+ * machine only, whatever address the server listens on; anyone else finds nothing there.
+ */
+async function onlyFromThisMachine(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLocalRequest(request)) {
+    await reply.code(404).send({ code: ReplyCode.notFound, msg: '页面不存在', data: null } satisfies Reply);
+  }
+}
+
 /** Developer/test addresses of the sandbox providers; mounted only while SANDBOX is on. */
 export function registerSandboxRoutes(app: FastifyInstance, services: Services): void {
-  app.get('/sandbox/sms/outbox', async (request): Promise<Reply> => {
+  app.get('/sandbox/sms/outbox', { preHandler: onlyFromThisMachine }, async (request): Promise<Reply> => {
     const { phone } = request.query as { phone?: unknown };
     if (typeof phone !== 'string' || phone === '') return { code: ReplyCode.badInput, msg: '缺少手机号', data: null };
     return { code: ReplyCode.ok, msg: DEFAULT_MSG, data: services.sms.outbox?.(phone) ?? [] };
   });
 
   // The answer of a pre-check captcha, for tests on this machine only.
-  app.get('/sandbox/zhlh/captcha', async (request): Promise<Reply> => {
-    if (!LOOPBACK.has(request.ip)) return { code: ReplyCode.forbidden, msg: '仅限本机访问', data: null };
+  app.get('/sandbox/zhlh/captcha', { preHandler: onlyFromThisMachine }, async (request): Promise<Reply> => {
     const { checkNo } = request.query as { checkNo?: unknown };
     const answer = typeof checkNo === 'string' ? services.captchaOutbox?.answerOf(checkNo) : undefined;
     if (answer === undefined) return { code: ReplyCode.notFound, msg: '查询单号不存在', data: null };
@@ -54,4 +64,3 @@ export function registerSandboxRoutes(app: FastifyInstance, services: Services):
   });
 }
 
-const LOOPBACK: ReadonlySet<string> = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);

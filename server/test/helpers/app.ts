@@ -106,7 +106,7 @@ export async function createTestApp(
 ): Promise<TestApp> {
   const { handle, dispose } = await freshDatabase();
   const settings: Settings = {
-    ...loadSettings({ SANDBOX: '1', APP_DIST: path.join(os.tmpdir(), 'langtubao-no-app') }),
+    ...loadSettings({ SANDBOX: '1', APP_DIST: path.join(os.tmpdir(), 'langtubao-no-app'), SERVER_SECRET: randomBytes(32).toString('hex') }),
     ...overrides,
   };
   const clock = createTestClock();

@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 
@@ -18,4 +19,14 @@ export async function authorizeWechat(app: FastifyInstance, id = 'wx-test-2'): P
   const reply = JSON.parse(res.body);
   expect(reply.code).toBe(0);
   return reply.data as Authorized;
+}
+
+/**
+ * A ticket with any payload, signed as a server with `secret` signs its own: for payloads the
+ * server never writes, and for keys an attacker might know.
+ */
+export function signTicket(secret: string, payloadJson: string): string {
+  const key = createHmac('sha256', secret).update('wechat-ticket').digest();
+  const payload = Buffer.from(payloadJson).toString('base64url');
+  return `${payload}.${createHmac('sha256', key).update(payload).digest('base64url')}`;
 }

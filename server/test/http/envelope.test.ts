@@ -44,6 +44,31 @@ describe('the reply envelope', () => {
     expect(body.data).toBeNull();
   });
 
+  it.each([
+    ['a malformed escape in the path', 'POST', '/vrk/%'],
+    ['a malformed escape in an operation path', 'POST', '/vrk/user/login%E0.action'],
+    ['a malformed escape in a sandbox path', 'GET', '/sandbox/%zz'],
+  ] as const)('%s gets the envelope over HTTP 200, not the framework\'s own answer', async (_name, method, url) => {
+    const res = await raw(method, url);
+    expect(res.statusCode).toBe(200);
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请求格式不正确', data: null });
+  });
+
+  it.each([['/files/home/'], ['/files/home/nothing.svg'], ['/files/home/../../package.json'], ['/nothing']])(
+    '%s outside the API is not found, and the body says the same',
+    async (url) => {
+      const res = await raw('GET', url);
+      expect(res.statusCode).toBe(404);
+      expect(JSON.parse(res.body)).toMatchObject({ code: 404, data: null });
+    },
+  );
+
+  it('a malformed escape outside the API is a bad request, and the body says the same', async () => {
+    const res = await raw('GET', '/files/%');
+    expect(res.statusCode).toBe(400);
+    expect(JSON.parse(res.body)).toEqual({ code: 400, msg: '请求格式不正确', data: null });
+  });
+
   it('names the field and the fault in Chinese', async () => {
     expect((await post(t.app, 'user/login.action', { password: 'x' })).msg).toBe('缺少账号');
     expect((await post(t.app, 'user/register.action', { account: '123', code: '123456', password: 'abcdef' })).msg).toBe('手机号格式不正确');
@@ -73,7 +98,7 @@ describe('an unexpected failure', () => {
       expect(t.logs.join('\n')).not.toContain(phone);
       // The failed send left nothing behind: no code, no quota used.
       expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);
-      expect(await t.db.selectFrom('rate_events').selectAll().execute()).toEqual([]);
+      expect(await t.db.selectFrom('rate_events').select('bucket').where('bucket', 'like', 'sms:%').execute()).toEqual([]);
     } finally {
       await t.close();
     }

@@ -30,7 +30,7 @@ afterEach(async () => {
 
 async function probeServer(checkReplies: boolean): Promise<{ app: FastifyInstance; errors: string[] }> {
   const errors: string[] = [];
-  const settings = loadSettings({ SANDBOX: '1' });
+  const settings = loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' });
   app = Fastify({ logger: { level: 'error', stream: { write: (line: string) => errors.push(line) } } });
   useFormBodies(app);
   useErrorEnvelope(app);

@@ -7,7 +7,7 @@ const message = { phone: '13800000001', type: 1, code: '123456' };
 describe('createServices', () => {
   it('composes the sandbox providers while SANDBOX is on', async () => {
     const printed: string[] = [];
-    const services = createServices(loadSettings({ SANDBOX: '1' }), { clock: () => 1000, smsConsole: (l) => printed.push(l) });
+    const services = createServices(loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' }), { clock: () => 1000, smsConsole: (l) => printed.push(l) });
     expect(await services.sms.send(message)).toEqual({ ok: true });
     expect(printed).toHaveLength(1);
     const lookup = services.vehicles.lookup('苏AB1234');
@@ -25,7 +25,7 @@ describe('createServices', () => {
     expect(services.sms.outbox).toBeUndefined();
     expect(services.vehicles.lookup('苏AB1234')).toEqual({ found: false, reason: 'unavailable' });
     expect(services.wechat.sandbox).toBeUndefined();
-    const sandboxTicket = createServices(loadSettings({ SANDBOX: '1' })).wechat.sandbox?.authorize('wx-test-1')?.ticket ?? '';
+    const sandboxTicket = createServices(loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' })).wechat.sandbox?.authorize('wx-test-1')?.ticket ?? '';
     expect(services.wechat.verify(sandboxTicket)).toBeNull();
     expect(services.payments.payLink({ orderNo: 'AX1', payDeadlineAt: 3_600_000, now: 0 })).toEqual({ ok: false, reason: 'unavailable' });
     expect(services.payments.checkLink).toBeUndefined();
@@ -39,7 +39,7 @@ describe('createServices', () => {
   });
 
   it("lets China United's sandbox register read the sandbox vehicle registry", async () => {
-    const services = createServices(loadSettings({ SANDBOX: '1' }));
+    const services = createServices(loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' }));
     const car = services.vehicles.lookup('苏AB1234');
     if (!car.found) throw new Error('the sandbox registry knows every well-formed plate');
     const found = await services.zhlhRegistry.lookup('苏AB1234', car.vehicle.vin);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { CarRecord, CityIndex, HomeContent, LoginRecord } from 'contract';
+import type { CarRecord, CityIndex, HomeContent, LoginRecord, OfferRecord } from 'contract';
 import { createPinia, setActivePinia } from 'pinia';
 import { showToast } from '@/platform';
 import { getStorageSync, setStorage } from '@/platform/storage';
@@ -204,6 +204,8 @@ export function replyTypesFollowTheContract(store: ReturnType<typeof useStore>):
   expectTypeOf(store.getCarInfo).returns.resolves.toEqualTypeOf<ApiReply<CarRecord>>();
   expectTypeOf(store.getUsernameLogin).returns.resolves.toEqualTypeOf<ApiReply<LoginRecord>>();
   expectTypeOf(store.getVerification).returns.resolves.toEqualTypeOf<ApiReply<null>>();
+  expectTypeOf(store.getBid).returns.resolves.toEqualTypeOf<ApiReply<OfferRecord>>();
+  expectTypeOf(store.getBid).parameter(0).toEqualTypeOf<Readonly<{ params: string }>>();
   expectTypeOf(store.getOrderList).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
   expectTypeOf(store.getCarInfo).parameter(0).toEqualTypeOf<Readonly<{ plate_no: string }>>();
   // @ts-expect-error the purpose is one of the contract's four codes

@@ -1,20 +1,22 @@
 import { contract } from 'contract';
+import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import type { Dialect } from '../../db/migrations/index.js';
 import type { Database, UserRow } from '../../db/schema.js';
 import { assertCaller, defineOperation, fail, success, tooMany, type Module } from '../../http/operation.js';
 import type { Settings } from '../../settings.js';
 import { createUser } from './accounts.js';
+import { takeAttempt } from './limits.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import {
   clearEvents,
-  countEvents,
+  deleteEventsById,
   findBindingByOpenid,
   findUserByAccount,
   findUserByInviteCode,
   findUserByOpenid,
   insertBinding,
   isUniqueViolation,
-  recordEvent,
   updatePasswordHash,
   userHasBinding,
 } from './repository.js';
@@ -25,6 +27,21 @@ import { issueToken, revokeAllTokens } from './tokens.js';
 const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 const LOGIN_FAILS_PER_ACCOUNT = 5;
 const LOGIN_FAILS_PER_IP = 30;
+const LOOKUP_WINDOW_MS = 3600 * 1000;
+
+/**
+ * Operations whose answer tells whether a number is registered spend one look-up of the client
+ * address first, so nobody can walk through numbers at speed.
+ */
+async function spendLookup(db: Kysely<Database>, dialect: Dialect, settings: Settings, request: FastifyRequest, now: number): Promise<void> {
+  await takeAttempt(
+    db,
+    dialect,
+    [{ bucket: 'lookup:ip', subject: request.ip, max: settings.accountLookupLimitPerIp, windowMs: LOOKUP_WINDOW_MS }],
+    now,
+    () => tooMany('操作过于频繁，请稍后再试'),
+  );
+}
 
 async function loginReply(db: Kysely<Database>, settings: Settings, user: UserRow, now: number) {
   const token = await issueToken(db, user.id, now, settings.sessionTtlMs);
@@ -46,6 +63,7 @@ const send = defineOperation(contract.user.send, {
   auth: false,
   async handler({ body, db, dialect, settings, services, request }) {
     const purpose = body.type as SmsPurposeValue;
+    await spendLookup(db, dialect, settings, request, services.clock());
     const existing = await findUserByAccount(db, body.account);
     if (purpose === SmsPurpose.register && existing) throw fail('该手机号已注册，请直接登录');
     if ((purpose === SmsPurpose.login || purpose === SmsPurpose.resetPassword) && !existing) {
@@ -57,7 +75,7 @@ const send = defineOperation(contract.user.send, {
       clientIp: request.ip,
       now: services.clock(),
       secret: settings.serverSecret,
-      limits: { perPhone: settings.smsDailyLimitPerPhone, perIp: settings.smsDailyLimitPerIp },
+      limits: { perPhone: settings.smsDailyLimitPerPhone, perIp: settings.smsDailyLimitPerIp, resendIntervalMs: settings.smsResendIntervalMs },
     });
     request.log.info({ purpose: purposeNames[purpose] }, 'verification code sent');
     return success(null, '发送成功');
@@ -92,30 +110,33 @@ const register = defineOperation(contract.user.register, {
 
 const login = defineOperation(contract.user.login, {
   auth: false,
-  async handler({ body, db, settings, services, request }) {
+  async handler({ body, db, dialect, settings, services, request }) {
     const now = services.clock();
-    const since = now - LOGIN_WINDOW_MS;
-    if (
-      (await countEvents(db, 'login:account', body.account, since)) >= LOGIN_FAILS_PER_ACCOUNT ||
-      (await countEvents(db, 'login:ip', request.ip, since)) >= LOGIN_FAILS_PER_IP
-    ) {
-      throw tooMany('登录失败次数过多，请15分钟后再试');
-    }
+    // The attempt counts as a failure from before the password check until it succeeds, so a
+    // burst in parallel gets no more checks than the same guesses one after another.
+    const [, ipAttempt] = await takeAttempt(
+      db,
+      dialect,
+      [
+        { bucket: 'login:account', subject: body.account, max: LOGIN_FAILS_PER_ACCOUNT, windowMs: LOGIN_WINDOW_MS },
+        { bucket: 'login:ip', subject: request.ip, max: LOGIN_FAILS_PER_IP, windowMs: LOGIN_WINDOW_MS },
+      ],
+      now,
+      () => tooMany('登录失败次数过多，请15分钟后再试'),
+    );
     const user = await findUserByAccount(db, body.account);
-    if (!user || !(await verifyPassword(body.password, user?.password_hash ?? null))) {
-      await recordEvent(db, 'login:account', body.account, now);
-      await recordEvent(db, 'login:ip', request.ip, now);
-      throw fail('账号或密码错误');
-    }
+    if (!user || !(await verifyPassword(body.password, user?.password_hash ?? null))) throw fail('账号或密码错误');
     await clearEvents(db, 'login:account', body.account);
+    await deleteEventsById(db, [ipAttempt]);
     return loginReply(db, settings, user, now);
   },
 });
 
 const loginForCode = defineOperation(contract.user.loginForCode, {
   auth: false,
-  async handler({ body, db, settings, services }) {
+  async handler({ body, db, dialect, settings, services, request }) {
     const now = services.clock();
+    await spendLookup(db, dialect, settings, request, now);
     const user = await registeredUser(db, body.account);
     const codeId = await checkCode(db, { phone: body.account, purpose: SmsPurpose.login, code: body.code, now, secret: settings.serverSecret });
     await useCode(db, codeId, now);
@@ -162,10 +183,11 @@ const third = defineOperation(contract.user.third, {
 
 const thirdBind = defineOperation(contract.user.thirdBind, {
   auth: false,
-  async handler({ body, db, settings, services }) {
+  async handler({ body, db, dialect, settings, services, request }) {
     const now = services.clock();
     const wechat = services.wechat.verify(body.openId);
     if (!wechat) throw fail('微信授权无效或已过期，请重新授权');
+    await spendLookup(db, dialect, settings, request, now);
 
     const byOpenid = await findBindingByOpenid(db, wechat.openid);
     const existing = await findUserByAccount(db, body.account);

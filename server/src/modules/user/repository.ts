@@ -123,10 +123,15 @@ export async function countEvents(db: Db, bucket: string, subject: string, since
   return Number(row?.n ?? 0);
 }
 
-/** Records one event and drops this subject's events older than a day. */
-export async function recordEvent(db: Db, bucket: string, subject: string, now: number): Promise<void> {
+/** Records one event, drops this subject's events older than a day, and returns the event's id. */
+export async function recordEvent(db: Db, bucket: string, subject: string, now: number): Promise<number> {
   await db.deleteFrom('rate_events').where('bucket', '=', bucket).where('subject', '=', subject).where('at', '<=', now - DAY_MS).execute();
-  await db.insertInto('rate_events').values({ bucket, subject, at: now }).execute();
+  const row = await db.insertInto('rate_events').values({ bucket, subject, at: now }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteEventsById(db: Db, ids: readonly number[]): Promise<void> {
+  if (ids.length > 0) await db.deleteFrom('rate_events').where('id', 'in', ids).execute();
 }
 
 export async function clearEvents(db: Db, bucket: string, subject: string): Promise<void> {
@@ -179,15 +184,20 @@ export async function newestCode(db: Db, phone: string, purpose: number): Promis
     .executeTakeFirst();
 }
 
-/** Counts one wrong answer unless the code is already dead; false when it was. */
-export async function countWrongTry(db: Db, codeId: number, maxTries: number): Promise<boolean> {
+/**
+ * Counts one wrong answer unless the code is already dead, and returns the count it came to (as
+ * written, not as read before: parallel wrong answers each see their own number); undefined when
+ * the code was dead.
+ */
+export async function countWrongTry(db: Db, codeId: number, maxTries: number): Promise<number | undefined> {
   const counted = await db
     .updateTable('sms_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('id', '=', codeId)
     .where('tries', '<', maxTries)
+    .returning('tries')
     .executeTakeFirst();
-  return Number(counted.numUpdatedRows) > 0;
+  return counted?.tries;
 }
 
 /** Marks a code used. Conditional: of two requests racing with one code, only one gets it. */

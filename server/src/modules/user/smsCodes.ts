@@ -8,7 +8,6 @@ import type { SmsProvider } from '../../services/sms/index.js';
 import { DAY_MS, countEvents, countWrongTry, insertCode, lastCodeSentAt, markCodeUsed, newestCode, recordEvent } from './repository.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
-export const RESEND_GAP_MS = 60 * 1000;
 export const MAX_WRONG_TRIES = 5;
 
 /** What a code is for; a code only works for the purpose it was sent for. */
@@ -25,17 +24,19 @@ export interface SendCodeInput {
   clientIp: string;
   now: number;
   secret: string;
-  limits: { perPhone: number; perIp: number };
+  limits: { perPhone: number; perIp: number; resendIntervalMs: number };
 }
 
 /** Throttles, stores the hash of a new 6-digit code and hands the code to the SMS provider. */
 export async function sendCode(db: Kysely<Database>, dialect: Dialect, sms: SmsProvider, input: SendCodeInput): Promise<void> {
   const { phone, purpose, clientIp, now } = input;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  await withKeyLock(db, dialect, `sms:${phone}`, async (trx) => {
+  const gap = input.limits.resendIntervalMs;
+  // Both keys: the per-number checks and the per-address cap each hold under parallel sends.
+  await withKeyLock(db, dialect, [`sms:phone:${phone}`, `sms:ip:${clientIp}`], async (trx) => {
     const lastAt = await lastCodeSentAt(trx, phone);
-    if (lastAt !== undefined && now - lastAt < RESEND_GAP_MS) {
-      const wait = Math.ceil((RESEND_GAP_MS - (now - lastAt)) / 1000);
+    if (lastAt !== undefined && now - lastAt < gap) {
+      const wait = Math.ceil((gap - (now - lastAt)) / 1000);
       throw tooMany(`验证码发送过于频繁，请${wait}秒后再试`);
     }
     if ((await countEvents(trx, 'sms:phone', phone, now - DAY_MS)) >= input.limits.perPhone) {
@@ -71,9 +72,8 @@ export async function checkCode(
   const given = Buffer.from(codeHash(input.secret, phone, purpose, input.code), 'hex');
   const expected = Buffer.from(row.code_hash, 'hex');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    const counted = await countWrongTry(db, row.id, MAX_WRONG_TRIES);
-    const left = MAX_WRONG_TRIES - row.tries - 1;
-    if (!counted || left <= 0) throw fail('验证码错误次数过多，请重新获取');
+    const tries = await countWrongTry(db, row.id, MAX_WRONG_TRIES);
+    if (tries === undefined || tries >= MAX_WRONG_TRIES) throw fail('验证码错误次数过多，请重新获取');
     throw fail('验证码错误');
   }
   return row.id;

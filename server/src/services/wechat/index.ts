@@ -45,6 +45,7 @@ function b64(value: Buffer | string): string {
  * `<payload>.<HMAC-SHA256>` that names the openid and an expiry, and the server checks both.
  */
 export function createSandboxWechat(options: { clock: Clock; secret: string }): WechatProvider {
+  if (!options.secret) throw new Error('the WeChat sandbox needs a server secret to sign tickets with');
   const key = createHmac('sha256', options.secret).update('wechat-ticket').digest();
   const sign = (payload: string) => createHmac('sha256', key).update(payload).digest();
   const openidOf = (id: string) => `sandbox-openid-${id}`;
@@ -61,12 +62,14 @@ export function createSandboxWechat(options: { clock: Clock; secret: string }): 
       const expected = sign(payload);
       const given = Buffer.from(signature, 'base64url');
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-      let parsed: TicketPayload;
+      let parsed: Partial<TicketPayload> | null;
       try {
-        parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as TicketPayload;
+        parsed = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Partial<TicketPayload> | null;
       } catch {
         return null;
       }
+      // A signed payload is still only trusted in the shape this server writes.
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
       if (typeof parsed.o !== 'string' || typeof parsed.e !== 'number' || parsed.e <= options.clock()) return null;
       const id = parsed.o.replace(/^sandbox-openid-/, '');
       return userOf(id);

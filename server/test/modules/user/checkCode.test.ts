@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CODE_TTL_MS, MAX_WRONG_TRIES, RESEND_GAP_MS } from '../../../src/modules/user/smsCodes.js';
+import { CODE_TTL_MS, MAX_WRONG_TRIES } from '../../../src/modules/user/smsCodes.js';
 import { useTestApp, latestSmsCode, post, signUp } from '../../helpers/app.js';
 
 const t = useTestApp();
@@ -53,7 +53,7 @@ describe('checking codes', () => {
   it('only the newest code counts after a resend', async () => {
     await send();
     const first = await latestSmsCode(t.app, PHONE);
-    t.clock.advance(RESEND_GAP_MS);
+    t.clock.advance(t.settings.smsResendIntervalMs);
     await send();
     const second = await latestSmsCode(t.app, PHONE);
     if (first !== second) expect((await registerWith(first)).code).not.toBe(0);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { RESEND_GAP_MS } from '../../../src/modules/user/smsCodes.js';
 import { useTestApp, createTestApp, latestSmsCode, post } from '../../helpers/app.js';
 
 const t = useTestApp();
@@ -19,7 +18,7 @@ describe('sending codes', () => {
 
   it('lists the outbox newest first', async () => {
     await send();
-    t.clock.advance(RESEND_GAP_MS);
+    t.clock.advance(t.settings.smsResendIntervalMs);
     await send();
     const outbox = JSON.parse((await t.app.inject({ method: 'GET', url: `/sandbox/sms/outbox?phone=${PHONE}` })).body);
     expect(outbox.data).toHaveLength(2);
@@ -28,11 +27,25 @@ describe('sending codes', () => {
 
   it('refuses a resend to the same number within 60 s, whatever the purpose', async () => {
     await send();
-    t.clock.advance(RESEND_GAP_MS - 1000);
+    t.clock.advance(59_000);
     const again = await send(PHONE, 4);
     expect(again).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请1秒后再试' });
     t.clock.advance(1000);
     expect((await send(PHONE, 4)).code).toBe(0);
+  });
+
+  it('spaces sends to one number by the interval set', async () => {
+    const quick = await createTestApp({ smsResendIntervalMs: 3000 });
+    try {
+      const sendQuick = () => post(quick.app, 'user/send.action', { account: PHONE, type: 1 });
+      expect((await sendQuick()).code).toBe(0);
+      quick.clock.advance(1000);
+      expect(await sendQuick()).toMatchObject({ code: 429, msg: '验证码发送过于频繁，请2秒后再试' });
+      quick.clock.advance(2000);
+      expect((await sendQuick()).code).toBe(0);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('sends only one of several simultaneous requests for one number', async () => {
@@ -50,7 +63,7 @@ describe('sending codes', () => {
   it('caps the sends per number per day', async () => {
     for (let i = 0; i < t.settings.smsDailyLimitPerPhone; i += 1) {
       expect((await send()).code).toBe(0);
-      t.clock.advance(RESEND_GAP_MS);
+      t.clock.advance(t.settings.smsResendIntervalMs);
     }
     expect(await send()).toMatchObject({ code: 429, msg: '该手机号今日获取验证码次数已达上限' });
     t.clock.advance(24 * 3600 * 1000);

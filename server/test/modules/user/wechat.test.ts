@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TICKET_TTL_MS } from '../../../src/services/wechat/index.js';
 import { useTestApp, createTestApp, latestSmsCode, post, signUp } from '../../helpers/app.js';
-import { authorizeWechat } from '../../helpers/wechat.js';
+import { authorizeWechat, signTicket } from '../../helpers/wechat.js';
 
 const t = useTestApp();
 
@@ -116,6 +116,24 @@ describe('WeChat login and binding', () => {
       } finally {
         await other.close();
       }
+    });
+
+    it.each([['null'], ['[]'], ['5'], ['"sandbox-openid-wx-test-2"'], ['{"o":1,"e":1e15}'], ['{"o":"sandbox-openid-wx-test-2"}']])(
+      'a correctly signed ticket with the payload %s is refused with the envelope',
+      async (payloadJson) => {
+        const odd = signTicket(t.settings.serverSecret, payloadJson);
+        for (const [path, fields] of [
+          ['user/third.action', { openId: odd }],
+          ['user/thirdBind.action', { openId: odd, account: '13500000001', code: '123456' }],
+        ] as const) {
+          expect(await post(t.app, path, fields)).toMatchObject({ httpStatus: 200, code: 1, msg: '微信授权无效或已过期，请重新授权', data: null });
+        }
+      },
+    );
+
+    it('a ticket signed the same way in the shape the server writes is taken (the forgeries above are signed right)', async () => {
+      const wellFormed = signTicket(t.settings.serverSecret, JSON.stringify({ o: 'sandbox-openid-wx-test-2', e: t.clock() + 60_000 }));
+      expect(await post(t.app, 'user/third.action', { openId: wellFormed })).toMatchObject({ code: 1, msg: '该微信尚未绑定手机号，请先绑定' });
     });
 
     it('an expired ticket is refused', async () => {

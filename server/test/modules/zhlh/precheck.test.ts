@@ -48,7 +48,9 @@ describe('zhlh/zhSearch', () => {
   it('shows the captcha answer to this machine only', async () => {
     const { checkNo } = await startCheck(t, '京A88888', JING.vin);
     const away = await t.app.inject({ method: 'GET', url: `/sandbox/zhlh/captcha?checkNo=${checkNo}`, remoteAddress: '10.1.2.3' });
-    expect(JSON.parse(away.body)).toMatchObject({ code: 403, data: null });
+    expect(away.statusCode).toBe(404);
+    expect(JSON.parse(away.body)).toMatchObject({ code: 404, data: null });
+    expect(away.body).not.toContain('checkCode');
     const unknown = await t.app.inject({ method: 'GET', url: '/sandbox/zhlh/captcha?checkNo=nope' });
     expect(JSON.parse(unknown.body)).toMatchObject({ code: 404, data: null });
   });
@@ -74,12 +76,14 @@ describe('pre-check limits', () => {
     }
   });
 
-  it('answers that China United is not connected with the sandbox off', async () => {
+  it('answers that China United is not connected with the sandbox off, and serves no captcha answers', async () => {
     const t = await createTestApp({ sandbox: false });
     try {
       const reply = await post(t.app, 'zhlh/zhSearch.action', { plateNo: '京A88888', vin: JING.vin });
       expect(reply).toMatchObject({ msg: '中华联合保险暂未接通' });
       expect(reply.code).not.toBe(0);
+      expect(await t.db.selectFrom('zhlh_checks').selectAll().execute()).toEqual([]);
+      expect((await t.app.inject({ method: 'GET', url: '/sandbox/zhlh/captcha?checkNo=x' })).statusCode).toBe(404);
     } finally {
       await t.close();
     }
