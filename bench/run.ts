@@ -5,9 +5,9 @@
  *      hand-over until the home tab's insurer tiles are drawn; the bid detail's address box until
  *      the address page shows its cards), median and max,
  *   3. server throughput with autocannon on two home operations, the quote road's operations
- *      (`quote.ts`, each with its goal), a signed-in user's address list (10 addresses) and the
- *      payment poll of an unpaid and a paid order (goal for both: at least 40 % of the baseline's
- *      req/s, p99 at most 20 ms), against a bare Fastify baseline started in this same run,
+ *      (`quote.ts`, each with its goal), a signed-in user's address list of 10 addresses and the
+ *      payment poll of an unpaid and a paid order, against a bare Fastify baseline started in this
+ *      same run,
  *   4. the pre-check's captcha drawing time and size,
  * and prints one table. All traffic goes to 127.0.0.1; every step is bounded and the run stops by
  * itself. The server and the temporary folder are removed even when a step fails; a failed step shows
@@ -31,6 +31,13 @@ import { kB, median, ms, renderTable, type Row } from './table';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
+/**
+ * Goals of a signed-in user's operations under load against the baseline (the address list, the
+ * payment poll), and of the move from the bid detail to the address page.
+ */
+const ADDRESS_LIST_SHARE = 0.4;
+const ADDRESS_LIST_P99_MS = 20;
+const ADDRESS_MOVE_MS = 50;
 const LARGEST_PAGES = 5;
 const LOAD = {
   durationSec: Number(process.env.BENCH_SECONDS) > 0 ? Number(process.env.BENCH_SECONDS) : 10,
@@ -83,36 +90,63 @@ function goalRow(row: GoalRow): void {
   rows.push([row.area, `${row.measure} (goal ${row.goal})`, `${row.result}: ${row.met ? 'ok' : 'MISS'}`]);
 }
 
+/** A load run of `target` as a goal row: its share of the baseline's req/s and its p99. */
+async function goalLoadRow(target: LoadTarget, measure: string, baseline: LoadResult | undefined): Promise<void> {
+  try {
+    await checkAnswers(target);
+    const result = await loadTest(target, LOAD);
+    const share = baseline ? result.requestsPerSec / baseline.requestsPerSec : undefined;
+    goalRow({
+      area: 'server',
+      measure,
+      goal: `>= ${ADDRESS_LIST_SHARE * 100}% of baseline req/s, p99 <= ${ADDRESS_LIST_P99_MS} ms`,
+      result: `${Math.round(result.requestsPerSec)} req/s${share === undefined ? '' : ` (${(share * 100).toFixed(1)}% of baseline)`}, p99 ${ms(result.p99Ms)}`,
+      met: share !== undefined && share >= ADDRESS_LIST_SHARE && result.p99Ms <= ADDRESS_LIST_P99_MS && result.failures === 0,
+    });
+  } catch (error) {
+    fail('server', target.label, error);
+  }
+}
+
+async function addressListRow(server: RunningServer, user: AddressUser, baseline: LoadResult | undefined): Promise<void> {
+  const target: LoadTarget = {
+    label: 'POST /vrk/delivery/list.action',
+    url: `${server.url}/vrk/delivery/list.action`,
+    form: `userId=${user.userId}`,
+    headers: { authorization: user.token },
+  };
+  await goalLoadRow(target, `${target.label}, a user with 10 addresses`, baseline);
+}
+
+/** The web view's poll, for an unpaid order (answered `code` 1) and a paid one (`code` 0). */
+async function pollingRows(server: RunningServer, user: AddressUser, baseline: LoadResult | undefined): Promise<void> {
+  let orders;
+  try {
+    orders = await payOrders(server.url, user);
+  } catch (error) {
+    fail('server', 'orders to poll', error);
+    return;
+  }
+  for (const [kind, orderNo, expectCode] of [
+    ['an unpaid', orders.unpaid, 1],
+    ['a paid', orders.paid, 0],
+  ] as const) {
+    const target: LoadTarget = {
+      label: 'POST /vrk/order/polling.action',
+      url: `${server.url}/vrk/order/polling.action`,
+      form: `orderNo=${orderNo}`,
+      headers: { authorization: user.token },
+      expectCode,
+    };
+    await goalLoadRow(target, `${target.label}, ${kind} order`, baseline);
+  }
+}
+
 async function measureLoad(server: RunningServer, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
   ];
-  if (user) {
-    targets.push({
-      label: 'POST /vrk/delivery/list.action, 10 addresses (goal: >= 40% of baseline, p99 <= 20 ms)',
-      url: `${server.url}/vrk/delivery/list.action`,
-      form: `userId=${user.userId}`,
-      headers: { authorization: user.token },
-    });
-    try {
-      const orders = await payOrders(server.url, user);
-      for (const [kind, orderNo, expectCode] of [
-        ['an unpaid', orders.unpaid, 1],
-        ['a paid', orders.paid, 0],
-      ] as const) {
-        targets.push({
-          label: `POST /vrk/order/polling.action, ${kind} order (goal: >= 40% of baseline, p99 <= 20 ms)`,
-          url: `${server.url}/vrk/order/polling.action`,
-          form: `orderNo=${orderNo}`,
-          headers: { authorization: user.token },
-          expectCode,
-        });
-      }
-    } catch (error) {
-      fail('server', 'orders to poll', error);
-    }
-  }
   const settings = `${LOAD.connections} connections, ${LOAD.durationSec} s`;
   let baseline: LoadResult | undefined;
   const bare = await startBaseline('/vrk/home/index.action');
@@ -136,6 +170,10 @@ async function measureLoad(server: RunningServer, user: AddressUser | undefined)
   }
   const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
   quoteRows.forEach(goalRow);
+  if (user) {
+    await addressListRow(server, user, baseline);
+    await pollingRows(server, user, baseline);
+  }
 }
 
 async function main(): Promise<void> {
@@ -192,7 +230,13 @@ async function main(): Promise<void> {
       try {
         console.error('[bench] bid detail -> address page ...');
         const moves = await measureAddressMove(server.url, user.login, COLD_LOADS);
-        rows.push(['page', 'bid detail -> address page drawn (goal: < 50 ms)', `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`]);
+        goalRow({
+          area: 'page',
+          measure: 'bid detail -> address page drawn',
+          goal: `< ${ADDRESS_MOVE_MS} ms`,
+          result: `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} runs)`,
+          met: median(moves) < ADDRESS_MOVE_MS,
+        });
       } catch (error) {
         fail('page', 'bid detail -> address page', error);
       }

@@ -25,8 +25,6 @@ export interface Settings {
   /** SMS codes sent per number and per client address within 24 hours. */
   smsDailyLimitPerPhone: number;
   smsDailyLimitPerIp: number;
-  /** How long an order waits for its payment before it counts as cancelled. */
-  orderPayWindowMs: number;
   /** Least time between two codes to one number. */
   smsResendIntervalMs: number;
   /** Answers that tell whether a number is registered, per client address within an hour. */
@@ -36,6 +34,8 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Outside origins the app may fetch from (the map service), for the Content-Security-Policy. */
   cspConnectSrc: string[];
+  /** How long an order waits for its payment before it counts as cancelled. */
+  orderPayWindowMs: number;
   /** The newest app release, for the update check. */
   latestVersion: string;
   latestVersionNote: string;
@@ -95,12 +95,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: flag(env.TRUST_PROXY, false),
     smsDailyLimitPerPhone: positiveInt(env.SMS_DAILY_LIMIT_PER_PHONE, 10),
     smsDailyLimitPerIp: positiveInt(env.SMS_DAILY_LIMIT_PER_IP, 50),
-    orderPayWindowMs: positiveInt(env.ORDER_PAY_WINDOW_HOURS, 24) * 3600 * 1000,
     smsResendIntervalMs: positiveInt(env.SMS_RESEND_INTERVAL_SECONDS, 60) * 1000,
     accountLookupLimitPerIp: positiveInt(env.ACCOUNT_LOOKUP_LIMIT_PER_IP, 30),
     requestTimeoutMs: positiveInt(env.REQUEST_TIMEOUT_SECONDS, 30) * 1000,
     connectionTimeoutMs: positiveInt(env.CONNECTION_TIMEOUT_SECONDS, 30) * 1000,
     cspConnectSrc: (env.CSP_CONNECT_SRC ?? DEFAULT_CSP_CONNECT_SRC).split(/\s+/).filter(Boolean),
+    orderPayWindowMs: positiveInt(env.ORDER_PAY_WINDOW_HOURS, 24) * 3600 * 1000,
     latestVersion: env.APP_LATEST_VERSION || '1.1.3',
     latestVersionNote: env.APP_LATEST_NOTE ?? '',
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',

@@ -16,12 +16,12 @@ describe('loadSettings', () => {
       trustProxy: false,
       smsDailyLimitPerPhone: 10,
       smsDailyLimitPerIp: 50,
-      orderPayWindowMs: 24 * 3600 * 1000,
       smsResendIntervalMs: 60_000,
       accountLookupLimitPerIp: 30,
       requestTimeoutMs: 30_000,
       connectionTimeoutMs: 30_000,
       cspConnectSrc: [DEFAULT_CSP_CONNECT_SRC],
+      orderPayWindowMs: 24 * 3600 * 1000,
       latestVersion: '1.1.3',
     });
     expect(s.databaseUrl).toMatch(/data[\\/]langtubao\.sqlite$/);
@@ -32,15 +32,15 @@ describe('loadSettings', () => {
       PORT: '9000', SANDBOX: '0', DATABASE_URL: 'postgres://db/x', PUBLIC_BASE_URL: 'https://a.example.test',
       SERVER_SECRET: 's3cret', SESSION_TTL_DAYS: '7', SMS_DAILY_LIMIT_PER_PHONE: '3', APP_LATEST_VERSION: '2.0.0',
       APP_DOWNLOAD_ANDROID: 'https://a.example.test/app.apk', TRUST_PROXY: '1', SMS_RESEND_INTERVAL_SECONDS: '2',
-      ACCOUNT_LOOKUP_LIMIT_PER_IP: '500', REQUEST_TIMEOUT_SECONDS: '5', CONNECTION_TIMEOUT_SECONDS: '6',
-      CSP_CONNECT_SRC: 'https://map.example.test  https://other.example.test', ORDER_PAY_WINDOW_HOURS: '2',
+      ACCOUNT_LOOKUP_LIMIT_PER_IP: '500', REQUEST_TIMEOUT_SECONDS: '5', CONNECTION_TIMEOUT_SECONDS: '6', ORDER_PAY_WINDOW_HOURS: '2',
+      CSP_CONNECT_SRC: 'https://map.example.test  https://other.example.test',
     });
     expect(s).toMatchObject({
       port: 9000, sandbox: false, databaseUrl: 'postgres://db/x', publicBaseUrl: 'https://a.example.test/',
       serverSecret: 's3cret', sessionTtlMs: 7 * 24 * 3600 * 1000,
-      smsDailyLimitPerPhone: 3, latestVersion: '2.0.0', downloadUrlAndroid: 'https://a.example.test/app.apk', trustProxy: true,
+      smsDailyLimitPerPhone: 3, orderPayWindowMs: 2 * 3600 * 1000, latestVersion: '2.0.0', downloadUrlAndroid: 'https://a.example.test/app.apk', trustProxy: true,
       smsResendIntervalMs: 2000, accountLookupLimitPerIp: 500, requestTimeoutMs: 5000, connectionTimeoutMs: 6000,
-      cspConnectSrc: ['https://map.example.test', 'https://other.example.test'], orderPayWindowMs: 2 * 3600 * 1000,
+      cspConnectSrc: ['https://map.example.test', 'https://other.example.test'],
     });
   });
 

@@ -124,7 +124,8 @@ describe('the bid list', () => {
     expect(bidRows(road).map((row) => row.attributes('data-company'))).toEqual(['安盛天平']);
     const buy = road.wrapper.find('.buy');
     doubleTap(buy);
-    await vi.waitFor(() => expect(road.routes()).toHaveLength(4));
+    // The login page's first load compiles its component tree; on a busy machine that takes longer than a second.
+    await vi.waitFor(() => expect(road.routes()).toHaveLength(4), { timeout: 5000 });
     expect(road.runtime.getCurrentPages()[3]).toEqual({ route: 'pages/welcome/login/login', query: { type: 'offer' } });
     const bidRequests = () => road.held.filter((h) => h.path.endsWith('bid.action'));
     // Queued after any second push, so one back shows whether a second login page came.

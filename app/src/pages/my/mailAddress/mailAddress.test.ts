@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -114,9 +114,14 @@ describe('the new-address form', () => {
     ];
     for (const [label, value] of rows) await wrapper!.find(`input[aria-label="${label}"]`).setValue(value);
     await wrapper!.find('[data-label="所在区域"]').trigger('click');
-    await flush();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await flush();
+    // The region table is a lazy chunk: wait for the picker it fills, however long the load takes.
+    await vi.waitFor(
+      async () => {
+        await flush();
+        expect(wrapper!.find('.van-picker__confirm').exists()).toBe(true);
+      },
+      { timeout: 5000 },
+    );
     await wrapper!.find('.van-picker__confirm').trigger('click');
     await flush();
     expect((wrapper!.find('input[aria-label="所在区域"]').element as HTMLInputElement).value).toBe('北京市 北京市 西城区');
