@@ -8,7 +8,7 @@ export interface LoadTarget {
   url: string;
   /** The form body, already encoded. */
   form: string;
-  /** Headers beside the form's content type, e.g. a login token. */
+  /** Further request headers (a login token). */
   headers?: Record<string, string>;
   /** The reply `code` the measured answer carries (default 0, a success). */
   expectCode?: number;

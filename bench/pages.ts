@@ -103,3 +103,49 @@ export async function measurePages(baseURL: string, loads: number): Promise<Load
     await browser.close();
   }
 }
+
+/** Taps "编辑资料" and resolves with the ms until the first frame after the profile page shows its rows. */
+const MOVE_SCRIPT = `new Promise((resolve) => {
+  const target = 'section.rt-page[data-route="pages/my/editInfo/editInfo"]';
+  const start = performance.now();
+  const watch = () => {
+    const shown = document.querySelector(target);
+    if (shown && shown.offsetParent !== null && shown.querySelector('.li-item')) {
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    } else requestAnimationFrame(watch);
+  };
+  document.querySelector('section.rt-page[data-route="pages/my/my/my"] .edit').click();
+  watch();
+})`;
+
+/**
+ * The move from the my tab to the profile page: from the tap on "编辑资料" to the first frame after the
+ * profile page is on top, in a logged-in app (the stored login of `account`). Median over `moves` moves.
+ */
+export async function measureProfileMove(baseURL: string, account: { token: string; user: Record<string, unknown> }, moves: number): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', baseURL });
+    const local = new URL(baseURL).host;
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).host === local ? route.continue() : route.abort('blockedbyclient'),
+    );
+    await context.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), account);
+    const page = await context.newPage();
+    await page.goto('/', { timeout: LOAD_TIMEOUT_MS });
+    await page.locator('section.rt-page[data-route="pages/home/home/home"]').waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await page.locator('.rt-tabbar').getByRole('tab', { name: '我的' }).click();
+    const edit = page.locator('section.rt-page[data-route="pages/my/my/my"] .edit');
+    const times: number[] = [];
+    for (let i = 0; i < moves; i++) {
+      await edit.waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+      // Plain script text, so no compiler helper ends up in what the browser runs.
+      times.push(Number(await page.evaluate(MOVE_SCRIPT)));
+      await page.goBack();
+    }
+    await context.close();
+    return times;
+  } finally {
+    await browser.close();
+  }
+}

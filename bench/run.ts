@@ -24,7 +24,8 @@ import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
 import { payOrders } from './payOrders';
 import { checkAnswers, loadTest, startBaseline, type LoadResult, type LoadTarget } from './load';
-import { measurePages, type LoadTiming } from './pages';
+import { createBenchAccount, type BenchAccount } from './account';
+import { measurePages, measureProfileMove, type LoadTiming } from './pages';
 import { measureCaptcha, measureQuoteLoad, type GoalRow } from './quote';
 import { startServer, type RunningServer } from '../testkit/startServer';
 import { kB, median, ms, renderTable, type Row } from './table';
@@ -142,7 +143,7 @@ async function pollingRows(server: RunningServer, user: AddressUser, baseline: L
   }
 }
 
-async function measureLoad(server: RunningServer, user: AddressUser | undefined): Promise<void> {
+async function measureLoad(server: RunningServer, account: BenchAccount | undefined, user: AddressUser | undefined): Promise<void> {
   const targets: LoadTarget[] = [
     { label: 'POST /vrk/home/index.action', url: `${server.url}/vrk/home/index.action`, form: 'code=320102' },
     { label: 'POST /vrk/home/citySearch.action', url: `${server.url}/vrk/home/citySearch.action`, form: 'cityCode=320102' },
@@ -170,9 +171,34 @@ async function measureLoad(server: RunningServer, user: AddressUser | undefined)
   }
   const quoteRows = await measureQuoteLoad(server.url, LOAD, baseline, (step, error) => fail('server', step, error));
   quoteRows.forEach(goalRow);
+  if (account) await measureQuestionsLoad(server, account, baseline);
   if (user) {
     await addressListRow(server, user, baseline);
     await pollingRows(server, user, baseline);
+  }
+}
+
+/** The common questions for a signed-in user, against the baseline: at least 40 % of its req/s, p99 20 ms. */
+async function measureQuestionsLoad(server: RunningServer, account: BenchAccount, baseline: LoadResult | undefined): Promise<void> {
+  const target: LoadTarget = {
+    label: 'POST /vrk/problem/listAll.action, signed in',
+    url: `${server.url}/vrk/problem/listAll.action`,
+    form: '',
+    headers: { authorization: account.token },
+  };
+  try {
+    await checkAnswers(target);
+    const result = await loadTest(target, LOAD);
+    const share = baseline ? result.requestsPerSec / baseline.requestsPerSec : 0;
+    goalRow({
+      area: 'server',
+      measure: target.label,
+      goal: '>= 40% of baseline, p99 <= 20 ms',
+      result: `${Math.round(result.requestsPerSec)} req/s (${(share * 100).toFixed(1)}% of baseline), p99 ${ms(result.p99Ms)}`,
+      met: share >= 0.4 && result.p99Ms <= 20 && result.failures === 0,
+    });
+  } catch (error) {
+    fail('server', target.label, error);
   }
 }
 
@@ -218,6 +244,29 @@ async function main(): Promise<void> {
         fail('page', 'page timings', error);
       }
     }
+    let account: BenchAccount | undefined;
+    if (server) {
+      try {
+        account = await createBenchAccount(server.url);
+      } catch (error) {
+        fail('server', 'bench account', error);
+      }
+    }
+    if (server && built && account) {
+      try {
+        console.error('[bench] my tab -> profile moves ...');
+        const moves = await measureProfileMove(server.url, account, COLD_LOADS);
+        goalRow({
+          area: 'page',
+          measure: 'move my tab -> editInfo',
+          goal: '< 50 ms',
+          result: `median ${ms(median(moves))} / max ${ms(Math.max(...moves))} (${moves.length} moves)`,
+          met: median(moves) < 50,
+        });
+      } catch (error) {
+        fail('page', 'my tab -> editInfo move', error);
+      }
+    }
     let user: AddressUser | undefined;
     if (server) {
       try {
@@ -243,7 +292,7 @@ async function main(): Promise<void> {
     }
     if (server) {
       console.error('[bench] load runs ...');
-      await measureLoad(server, user);
+      await measureLoad(server, account, user);
     }
     try {
       goalRow(measureCaptcha());

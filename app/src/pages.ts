@@ -33,6 +33,14 @@ export const pages: PageRoute[] = [
   { path: 'pages/home/axSpecial/axSpecial', component: () => import('./pages/home/axSpecial/axSpecial.vue'), title: '特别约定', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/mailAddress/mailAddress', component: () => import('./pages/my/mailAddress/mailAddress.vue'), title: '邮寄地址', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/editInfo/editInfo', component: () => import('./pages/my/editInfo/editInfo.vue'), title: '编辑资料', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/changeInfor/changeInfor', component: () => import('./pages/my/changeInfor/changeInfor.vue'), title: '修改资料', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/invitationFriend/invitationFriend', component: () => import('./pages/my/invitationFriend/invitationFriend.vue'), title: '邀请好友', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/questions/questions', component: () => import('./pages/my/questions/questions.vue'), title: '常见问题', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/houseKeeper/houseKeeper', component: () => import('./pages/my/houseKeeper/houseKeeper.vue'), title: '车险管家', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/aboutUs/aboutUs', component: () => import('./pages/my/aboutUs/aboutUs.vue'), title: '关于我们', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/myCar/myCar', component: () => import('./pages/my/myCar/myCar.vue'), title: '我的车辆', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/myContinuation/myContinuation', component: () => import('./pages/my/myContinuation/myContinuation.vue'), title: '我的续保', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */

@@ -12,6 +12,10 @@ export const VersionRecord = record({
 });
 export type VersionRecord = Static<typeof VersionRecord>;
 
+/** Where an uploaded picture is served: `/files/uploads/<32 hex digits>.<ext>`. */
+export const UploadRecord = record({ url: Type.String() });
+export type UploadRecord = Static<typeof UploadRecord>;
+
 /** One county-level district of a city. */
 export const DistrictEntry = record({ code: Type.String(), name: Type.String() });
 export type DistrictEntry = Static<typeof DistrictEntry>;
@@ -29,5 +33,9 @@ export const base = {
     Type.Object({ cityCode: Type.Optional(Type.String({ title: '城市编码', maxLength: 12 })) }),
     Type.Array(DistrictEntry),
   ),
-  upload: open(paths.base.upload),
+  /**
+   * Multipart, not a form: one picture under `file` (a text part of the same name is ignored). Served by
+   * its own plugin, so the body schema stays empty; the reply is the stored picture's site-relative address.
+   */
+  upload: operation(paths.base.upload, Type.Object({}), UploadRecord),
 };

@@ -11,6 +11,7 @@ export const INVITE_CODE_LENGTH = 8;
 const phoneField = Type.String({ title: '手机号', pattern: MOBILE_PATTERN, maxLength: 11 });
 const codeField = Type.String({ title: '验证码', pattern: '^\\d{6}$', maxLength: 6 });
 const newPasswordField = Type.String({ title: '密码', minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
+const userIdField = Type.Integer({ title: '用户编号', minimum: 1 });
 const ticketField = Type.String({ title: '微信授权', minLength: 1, maxLength: 512 });
 
 /** The user as the app keeps it (the login record's `user`). */
@@ -70,7 +71,7 @@ export const user = {
   ),
   getLoginUserInfo: operation(
     paths.user.getLoginUserInfo,
-    Type.Object({ userId: Type.Integer({ title: '用户编号', minimum: 1 }) }),
+    Type.Object({ userId: userIdField }),
     UserRecord,
   ),
   third: operation(paths.user.third, Type.Object({ openId: ticketField }), LoginRecord),
@@ -88,6 +89,20 @@ export const user = {
     LoginRecord,
   ),
   resetPassword: open(paths.user.resetPassword),
-  updateInfo: open(paths.user.updateInfo),
-  updateAvatar: open(paths.user.updateAvatar),
+  /** Exactly one of `nickname` and `sex`; the server checks which. */
+  updateInfo: operation(
+    paths.user.updateInfo,
+    Type.Object({
+      userId: userIdField,
+      // Room for a little more than the 20 characters allowed, so the handler can say what is wrong.
+      nickname: Type.Optional(Type.String({ title: '昵称', maxLength: 100 })),
+      sex: Type.Optional(Type.String({ title: '性别', maxLength: 8 })),
+    }),
+    NoData,
+  ),
+  updateAvatar: operation(
+    paths.user.updateAvatar,
+    Type.Object({ userId: userIdField, avatar: Type.String({ title: '头像', minLength: 1, maxLength: 512 }) }),
+    NoData,
+  ),
 };

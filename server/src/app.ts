@@ -9,6 +9,9 @@ import { loggingOptions } from './plugins/logging.js';
 import { useFormBodies } from './plugins/parsing.js';
 import { useSecurityHeaders } from './plugins/security.js';
 import { useStaticFiles } from './plugins/static.js';
+import { useUploadedFiles } from './plugins/uploadedFiles.js';
+import { useUploads } from './plugins/upload.js';
+import { useWebPages } from './plugins/webPages.js';
 import { registerWebPages } from './web/routes.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
@@ -47,13 +50,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const services = createServices(settings, options);
   useFormBodies(app);
   useErrorEnvelope(app);
-  useApiRoutes(app, {
+  const routerDeps = {
     db: database.db,
     dialect: database.dialect,
     settings,
     services,
     checkReplies: options.checkReplies ?? process.env.NODE_ENV === 'test',
-  });
+  };
+  useApiRoutes(app, routerDeps);
+  await useUploads(app, routerDeps);
+  useUploadedFiles(app, routerDeps);
+  useWebPages(app);
   // Before the app's files: `/web/` is never the app.
   registerWebPages(app, { db: database.db, services });
   await useStaticFiles(app, settings);

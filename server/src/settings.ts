@@ -43,6 +43,10 @@ export interface Settings {
   downloadUrlAndroid: string;
   /** How long a bid request waits for each insurer. */
   insurerTimeoutMs: number;
+  /** Largest picture an upload may carry, in bytes. */
+  uploadMaxBytes: number;
+  /** Folder the uploaded pictures are stored in. */
+  uploadDir: string;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,5 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     downloadUrlIos: env.APP_DOWNLOAD_IOS ?? '',
     downloadUrlAndroid: env.APP_DOWNLOAD_ANDROID ?? '',
     insurerTimeoutMs: positiveInt(env.INSURER_TIMEOUT_MS, 8000),
+    uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(repoRoot, 'data', 'uploads')),
   };
 }

@@ -4,7 +4,9 @@
 // - `window.__systemInfo`: values that win over the measured system info (system.ts);
 // - `window.__amapSettings`: another map-service base and key (amap.ts);
 // - `window.__runtime`: set to `{}`, it receives the page stack's moves once the runtime starts
-//   (router/testSeam.ts); tests open pages that have no road to them yet this way.
+//   (router/testSeam.ts); tests open pages that have no road to them yet this way;
+// - `window.__outsideCalls`: set to `[]`, it receives dials and outside addresses instead (outside.ts);
+// - `window.__shares`: set to `[]`, it receives every WeChat share the app asks for (wechat.ts).
 // The app adds one of its own: `window.__store`, the store's state and setters (common/store/testSeam.ts).
 export type { PageRoute, PageQuery, PageSummary, MoveOptions, BackOptions, NavigationBarButtonTap } from './router/types';
 export { navigateTo, redirectTo, switchTab, reLaunch, navigateBack, getCurrentPages } from './router/active';
@@ -39,6 +41,11 @@ export type { TabBarItem } from './components/TabBar.vue';
 export * from './storage';
 export * from './http';
 export * from './wechat';
+export { setClipboardData } from './clipboard';
+export { makePhoneCall, openURL, isWebAddress, dialableNumber } from './outside';
+export type { OutsideCall } from './outside';
+export { chooseImage, setImageChooser, compressedSize, fitForUpload } from './imageChooser';
+export type { ChosenImages, ImageChooser } from './imageChooser';
 
 export { getLocation, setLocationProvider } from './location';
 export type { DevicePosition, LocationOptions, LocationProvider } from './location';

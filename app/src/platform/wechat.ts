@@ -164,3 +164,70 @@ export async function getWechatUserInfo(): Promise<{ userInfo: WechatProfile }> 
   if (!lastProfile) throw new Error('未登录微信');
   return { userInfo: { ...lastProfile } };
 }
+
+/** A share to WeChat, in the form the app's pages ask for it. */
+export interface ShareOptions {
+  provider: string;
+  /** "WXSceneSession": one chat the user picks. */
+  scene: string;
+  /** 1: plain text. */
+  type: number;
+  summary: string;
+}
+
+declare global {
+  interface Window {
+    /** Test seam: a list set before the app loads receives every share the app asks for, in order. */
+    __shares?: ShareOptions[];
+  }
+}
+
+const SHEET_STYLES = {
+  mask: { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.5)', zIndex: '3000', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' },
+  sheet: { width: '100%', maxWidth: '480px', background: '#fff', borderRadius: '12px 12px 0 0', padding: '16px', boxSizing: 'border-box' },
+  title: { fontSize: '16px', fontWeight: 'bold', textAlign: 'center', marginBottom: '12px' },
+  text: { fontSize: '14px', color: '#333', background: '#f5f5f5', padding: '10px', borderRadius: '6px', wordBreak: 'break-all', whiteSpace: 'pre-wrap' },
+  buttons: { display: 'flex', gap: '12px', marginTop: '16px' },
+  button: { flex: '1', height: '40px', border: 'none', borderRadius: '6px', fontSize: '15px', background: '#eee', color: '#333' },
+} as const;
+
+/**
+ * The browser build's stand-in for WeChat's share: a sheet "分享到微信" with the text and the buttons
+ * "发送" and "取消". Resolves when sent, rejects when cancelled. The text is shown as text.
+ */
+export function showShareSheet(options: ShareOptions): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const host = document.createElement('div');
+    host.className = 'wechat-share';
+    document.body.appendChild(host);
+    let settled = false;
+    const finish = (sent: boolean) => {
+      if (settled) return;
+      settled = true;
+      app.unmount();
+      host.remove();
+      if (sent) resolve();
+      else reject(new Error('share:fail cancel'));
+    };
+    const app = createApp({
+      render: () =>
+        h('div', { class: 'wechat-share-mask', style: SHEET_STYLES.mask, onClick: (e: Event) => e.target === e.currentTarget && finish(false) }, [
+          h('div', { class: 'wechat-share-sheet', style: SHEET_STYLES.sheet, role: 'dialog', 'aria-label': '分享到微信' }, [
+            h('div', { class: 'wechat-share-title', style: SHEET_STYLES.title }, '分享到微信'),
+            h('div', { class: 'wechat-share-text', style: SHEET_STYLES.text }, options.summary),
+            h('div', { class: 'wechat-share-buttons', style: SHEET_STYLES.buttons }, [
+              h('button', { type: 'button', class: 'wechat-share-cancel', style: SHEET_STYLES.button, onClick: () => finish(false) }, '取消'),
+              h('button', { type: 'button', class: 'wechat-share-send', style: { ...SHEET_STYLES.button, background: '#07c160', color: '#fff' }, onClick: () => finish(true) }, '发送'),
+            ]),
+          ]),
+        ]),
+    });
+    app.mount(host);
+  });
+}
+
+/** Shares through WeChat (in this build, the sandbox sheet); rejects when cancelled or failed. */
+export function share(options: ShareOptions): Promise<void> {
+  if (typeof window !== 'undefined' && Array.isArray(window.__shares)) window.__shares.push({ ...options });
+  return showShareSheet(options);
+}

@@ -1,5 +1,6 @@
 import { test, expect, launchApp, topPage } from '../../fixtures/server';
 import { answerMap, formOf, setPosition, stackRoutes, readStore, watchErrors } from './support';
+import { runtimeMove } from '../../fixtures/runtime';
 import { pauseClockNow } from '../../fixtures/clock';
 
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
@@ -444,7 +445,12 @@ test.describe('banners, picture and links', () => {
     await expect(page.locator(HOME)).toBeVisible();
 
     await page.locator(`${HOME} [data-test="offer-ad"]`).click();
-    await expect.poll(() => errors.console.some((t) => t.includes('pages/my/invitationFriend/invitationFriend'))).toBe(true);
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/my/invitationFriend/invitationFriend']);
+    await page.goBack();
+    await expect(page.locator(HOME)).toBeVisible();
+    // A move to a page this build does not have fails without an error on the page.
+    await runtimeMove(page, 'navigateTo', '/pages/my/myOrder/myOrder').catch(() => undefined);
+    await expect.poll(() => errors.console.some((t) => t.includes('pages/my/myOrder/myOrder'))).toBe(true);
     expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
     await page.locator(HOME).getByText('《机动车综合商业保险示范条款》').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/bottomClause/bottomClause']);

@@ -1,5 +1,6 @@
 import { test, expect, launchApp, SPLASH_MS } from '../../fixtures/server';
 import type { Page } from '@playwright/test';
+import { createAccount, startLoggedIn } from '../../fixtures/accounts';
 
 const SPLASH = 'section.rt-page[data-route="pages/welcome/welcome/welcome"]';
 const HOME = 'section.rt-page[data-route="pages/home/home/home"]';
@@ -78,6 +79,9 @@ test.describe('start-up', () => {
 });
 
 test.describe('tab bar', () => {
+  // The my tab serves a logged-in user only.
+  test.beforeEach(async ({ page, baseURL }) => startLoggedIn(page, await createAccount(baseURL!)));
+
   test('shows 首页, 团队, 我的 in that order and switches between the tabs, keeping each tab page', async ({ page }) => {
     await launchApp(page);
     const tabs = page.locator('.rt-tabbar .rt-tab');
@@ -183,7 +187,8 @@ test.describe('pushed pages and the browser buttons', () => {
     await expect(page.locator(`${HOME}[data-marked="yes"]`)).toBeVisible();
   });
 
-  test('a tab switch drops the pushed page for good', async ({ page }) => {
+  test('a tab switch drops the pushed page for good', async ({ page, baseURL }) => {
+    await startLoggedIn(page, await createAccount(baseURL!));
     await openCity(page);
     await page.goBack();
     await page.locator(`${HOME} [data-test="prefix"]`).click();

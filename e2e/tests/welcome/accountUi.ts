@@ -50,8 +50,21 @@ export class AccountUi {
     return topPage(this.page);
   }
 
-  /** Pushes the login page (optionally with its query) and waits for it. */
+  /**
+   * Opens the login page and waits for it: without a query the way a user gets there, by the my tab
+   * while logged out; with one (`?type=offer`, the bid list's road, not built yet) through the seam.
+   */
   async openLogin(query = ''): Promise<void> {
+    if (query === '') {
+      await this.page.locator('.rt-tabbar').getByRole('tab', { name: '我的' }).click();
+    } else {
+      await this.move('navigateTo', `/${LOGIN}${query}`);
+    }
+    await this.onTop(LOGIN);
+  }
+
+  /** Pushes the login page above whatever page is on top, as the bid list will (through the seam). */
+  async pushLogin(query = ''): Promise<void> {
     await this.move('navigateTo', `/${LOGIN}${query}`);
     await this.onTop(LOGIN);
   }

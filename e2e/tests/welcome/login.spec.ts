@@ -75,7 +75,7 @@ test.describe('where a login ends', () => {
       const sent = ui.recordOperations();
       await ui.launch();
       await ui.move('navigateTo', `/${PAGE_BELOW}?type=0`);
-      await ui.openLogin(query);
+      await ui.pushLogin(query);
       await ui.fillPasswordLogin(phone);
       await ui.pauseClock();
       await (doubleTap ? ui.button('登录').dblclick() : ui.button('登录').click());

@@ -23,6 +23,10 @@ export interface Database {
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
+  uploads: UploadsTable;
+  faq_entries: FaqEntriesTable;
+  service_questions: ServiceQuestionsTable;
+  support_settings: SupportSettingsTable;
   orders: OrdersTable;
 }
 
@@ -223,6 +227,43 @@ export interface QuoteBidsTable {
 export type ZhlhCheckRow = Selectable<ZhlhChecksTable>;
 export type QuoteBidRow = Selectable<QuoteBidsTable>;
 
+/** A picture a user uploaded, stored under `name` in the upload folder. */
+export interface UploadsTable {
+  /** 32 hex digits and the extension of the detected type, e.g. `3f…a1.png`. */
+  name: string;
+  user_id: number;
+  /** The detected type (image/png, …), served as the file's Content-Type. */
+  content_type: string;
+  size: number;
+  created_at: number;
+}
+
+/** The common questions, shown in `sort_order`. */
+export interface FaqEntriesTable {
+  id: Generated<number>;
+  title: string;
+  question: string;
+  answer: string;
+  /** Buying index, 0 to 5 stars. */
+  exponent: number;
+  sort_order: number;
+}
+
+/** The customer-service chat's prepared questions, each with its answer. */
+export interface ServiceQuestionsTable {
+  id: Generated<number>;
+  problem: string;
+  answer: string;
+  sort_order: number;
+}
+
+/** Named service settings (`service_telephone`). */
+export interface SupportSettingsTable {
+  name: string;
+  value: string;
+}
+
+export type UploadRow = Selectable<UploadsTable>;
 /** An order made from a stored bid, with the bid and the mailing address as they were then. */
 export interface OrdersTable {
   id: Generated<number>;

@@ -29,9 +29,10 @@ export class ContractDriftError extends Error {
   }
 }
 
-type ReplyCheck = (data: unknown) => void;
+export type ReplyCheck = (data: unknown) => void;
 
-function compileReplyCheck(op: Operation): ReplyCheck {
+/** A check of reply data against an operation's reply schema; throws `ContractDriftError` on drift. */
+export function compileReplyCheck(op: Pick<Operation, 'path' | 'reply'>): ReplyCheck {
   const checker = TypeCompiler.Compile(op.reply);
   return (data) => {
     if (checker.Check(data)) return;

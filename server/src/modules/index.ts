@@ -2,6 +2,7 @@ import type { Module } from '../http/operation.js';
 import { base } from './base/operations.js';
 import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
+import { problem } from './problem/operations.js';
 import { order } from './order/operations.js';
 import { user } from './user/operations.js';
 import { zhlh } from './zhlh/operations.js';
@@ -14,4 +15,5 @@ export const modules: readonly Module[] = [
   delivery,
   order,
   zhlh,
+  problem,
 ];

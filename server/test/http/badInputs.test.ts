@@ -29,14 +29,17 @@ const operations = (): OperationCase[] => [
   { path: 'user/third.action', body: { openId: otherTicket } }, // a real ticket, not bound: refused
   { path: 'user/thirdBind.action', body: { openId: otherTicket, account: '13911112222', code: '123456', nickname: 'n', avatar: 'a', sex: '1' } },
   { path: 'base/checkVersion.action', body: { version: 'one.two' } },
+  { path: 'user/updateInfo.action', body: { userId: userId + 1000, nickname: '小王' }, token: true },
+  { path: 'user/updateAvatar.action', body: { userId, avatar: 'https://example.com/a.png' }, token: true },
 ];
 
 async function snapshot(): Promise<string> {
   const users = await t.db.selectFrom('users').selectAll().orderBy('id').execute();
   const sessions = await t.db.selectFrom('sessions').selectAll().orderBy('token_hash').execute();
   const codes = await t.db.selectFrom('sms_codes').selectAll().orderBy('id').execute();
+  const uploads = await t.db.selectFrom('uploads').selectAll().orderBy('name').execute();
   const bindings = await t.db.selectFrom('wechat_bindings').selectAll().orderBy('openid').execute();
-  return JSON.stringify({ users, sessions, codes, bindings });
+  return JSON.stringify({ users, sessions, codes, bindings, uploads });
 }
 
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import { allOperations, contract, isOpen } from 'contract';
 import { describe, expect, it } from 'vitest';
 import { modules } from '../../src/modules/index.js';
+import { multipartPaths } from '../../src/plugins/upload.js';
 
 const served = modules.flat();
-const servedPaths = served.map((op) => op.path).sort();
+const servedPaths = [...served.map((op) => op.path), ...multipartPaths].sort();
 
 describe('the modules and the contract', () => {
   it('serve exactly the operations the contract gives schemas for', () => {

@@ -50,9 +50,9 @@ export const catalogue = {
   requestBindState: { path: paths.team.bindState, token: true, action: 'getBindState', fields: ['account'] },
   requestTeamBind: { path: paths.team.bind, token: true, action: 'getTeamBind', fields: ['openId', 'account'] },
   requestRules: { path: paths.team.rules, token: true, action: 'getRules', fields: [] },
-  requestUploadImg: { path: paths.base.upload, token: false, action: 'uploadImg', fields: null },
-  requestReviseAvatar: { path: paths.user.updateAvatar, token: true, action: 'reviseAvatar', fields: ['userId', 'avatar'] },
-  requestReviseInformation: { path: paths.user.updateInfo, token: true, action: 'getReviseInformation', fields: ['userId', 'nickname?', 'sex?'] },
+  requestUploadImg: { path: paths.base.upload, token: false, action: 'uploadImg' },
+  requestReviseAvatar: { path: paths.user.updateAvatar, token: true, action: 'reviseAvatar' },
+  requestReviseInformation: { path: paths.user.updateInfo, token: true, action: 'getReviseInformation' },
   requestRevisePassword: { path: paths.user.resetPassword, token: false, action: 'revisePassword', fields: null },
   requestOrderList: { path: paths.order.list, token: true, action: 'getOrderList', fields: ['userId', 'status', 'pageNum', 'pageSize'] },
   requestOrderDelete: { path: paths.order.delete, token: true, action: 'getOrderDelete', fields: ['orderNo', 'userId'] },
@@ -71,8 +71,8 @@ export const catalogue = {
   requestaddBank: { path: paths.bank.add, token: true, action: 'getAddBank', fields: ['userId', 'name', 'bankName', 'card', 'logo'] },
   requestdeleteBank: { path: paths.bank.delete, token: true, action: 'getDeleteBank', fields: ['pkId'] },
   requestsetDefault: { path: paths.bank.setDefault, token: true, action: 'setDefault', fields: ['pkId'] },
-  requestProblemList: { path: paths.problem.list, token: true, action: 'getProblemList', fields: [] },
-  requestOftenQuestion: { path: paths.problem.listAll, token: true, action: 'getOftenQuestion', fields: [] },
+  requestProblemList: { path: paths.problem.list, token: true, action: 'getProblemList' },
+  requestOftenQuestion: { path: paths.problem.listAll, token: true, action: 'getOftenQuestion' },
   requestCheckVersion: { path: paths.base.checkVersion, token: false, action: 'getCheckVersion' },
 } as const satisfies Record<string, OperationRow>;
 

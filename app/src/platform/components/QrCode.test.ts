@@ -52,4 +52,16 @@ describe('QrCode', () => {
     await (wrapper.vm as unknown as { fnCreateCode(text: string): Promise<void> }).fnCreateCode('');
     expect(toCanvas).not.toHaveBeenCalled();
   });
+
+  it('in manual mode holds its text and draws it only when asked, each time', async () => {
+    wrapper = mount(QrCode, { props: { text: 'http://x.test/a', manual: true } });
+    await nextTick();
+    await wrapper.setProps({ text: 'http://x.test/b' });
+    await nextTick();
+    expect(toCanvas).not.toHaveBeenCalled();
+    const view = wrapper.vm as unknown as { fnCreateCode(text?: string): Promise<void> };
+    await view.fnCreateCode();
+    await view.fnCreateCode();
+    expect(toCanvas.mock.calls.map((call) => call[1])).toEqual(['http://x.test/b', 'http://x.test/b']);
+  });
 });

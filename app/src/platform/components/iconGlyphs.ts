@@ -27,6 +27,14 @@ export const iconGlyphs: Record<string, IconGlyph> = {
   e602: { stroke: ['M7.5 7.5l9 9', 'M16.5 7.5l-9 9'] },
   // Delete mark of an address card: a bin with a lid and two slats.
   e630: { stroke: ['M4.5 6.5h15', 'M9.5 6.5V4.5h5v2', 'M6.5 6.5l1 13h9l1-13', 'M10.5 10v6', 'M13.5 10v6'] },
+  // Expanded row: a chevron pointing down.
+  e63b: { stroke: ['M5 9l7 7 7-7'] },
+  // Full star.
+  e627: { fill: ['M12 2.5l2.9 6 6.6.8-4.9 4.5 1.3 6.5L12 17.1l-5.9 3.2 1.3-6.5-4.9-4.5 6.6-.8z'] },
+  // Empty star: the same outline, not filled.
+  e614: { stroke: ['M12 3.5l2.5 5.2 5.7.7-4.2 3.9 1.1 5.6L12 16.1l-5.1 2.8 1.1-5.6-4.2-3.9 5.7-.7z'] },
+  // Telephone handset.
+  e60d: { fill: ['M6.6 2.8l2.6-.6 1.9 4.3-1.8 1.6a11 11 0 0 0 6.6 6.6l1.6-1.8 4.3 1.9-.6 2.6c-.2.9-1 1.6-2 1.6C10.6 19 5 13.4 5 4.8c0-1 .7-1.8 1.6-2z'] },
 };
 
 export function glyphFor(code: string): IconGlyph | undefined {

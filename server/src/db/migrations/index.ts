@@ -4,6 +4,7 @@ import { homeContent } from './002_home_content.js';
 import { quotes } from './003_quotes.js';
 import { deliveryAddresses } from './004_delivery_addresses.js';
 import { orders } from './005_orders.js';
+import { profileAndSupport } from './007_profile_and_support.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -14,4 +15,5 @@ export const migrations: Migration[] = [
   quotes,
   deliveryAddresses,
   orders,
+  profileAndSupport,
 ];

@@ -18,9 +18,12 @@ import {
   insertBinding,
   isUniqueViolation,
   updatePasswordHash,
+  updateProfile,
   userHasBinding,
 } from './repository.js';
-import { sexOfWechatGender, toUserRecord } from './rules.js';
+import { findOwnUpload } from '../base/repository.js';
+import { storedNameOf } from '../base/imageType.js';
+import { checkNickname, parseSex, sexOfWechatGender, toUserRecord } from './rules.js';
 import { SmsPurpose, checkCode, sendCode, useCode, type SmsPurposeValue } from './smsCodes.js';
 import { issueToken, revokeAllTokens } from './tokens.js';
 
@@ -214,4 +217,48 @@ const thirdBind = defineOperation(contract.user.thirdBind, {
   },
 });
 
-export const user: Module = [send, register, login, loginForCode, updatePassword, getLoginUserInfo, third, thirdBind];
+const updateInfo = defineOperation(contract.user.updateInfo, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    const hasNickname = body.nickname !== undefined;
+    const hasSex = body.sex !== undefined;
+    if (hasNickname === hasSex) throw fail('请填写要修改的资料');
+    if (body.nickname !== undefined) {
+      const checked = checkNickname(body.nickname);
+      if ('refusal' in checked) throw fail(checked.refusal);
+      await updateProfile(db, caller.id, { nickname: checked.nickname }, services.clock());
+    } else {
+      const sex = parseSex(body.sex ?? '');
+      if (sex === undefined) throw fail('性别只能是男或女');
+      await updateProfile(db, caller.id, { sex }, services.clock());
+    }
+    return success(null, '修改成功');
+  },
+});
+
+const updateAvatar = defineOperation(contract.user.updateAvatar, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    // Only a picture this user uploaded here: never another user's file or an outside address.
+    const name = storedNameOf(body.avatar);
+    const upload = name ? await findOwnUpload(db, name, caller.id) : undefined;
+    if (!upload) throw fail('头像地址无效，请重新上传');
+    await updateProfile(db, caller.id, { avatar: body.avatar }, services.clock());
+    return success(null, '修改成功');
+  },
+});
+
+export const user: Module = [
+  send,
+  register,
+  login,
+  loginForCode,
+  updatePassword,
+  getLoginUserInfo,
+  third,
+  thirdBind,
+  updateInfo,
+  updateAvatar,
+];

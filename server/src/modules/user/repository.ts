@@ -211,3 +211,9 @@ export async function markCodeUsed(db: Db, codeId: number, now: number, maxTries
     .executeTakeFirst();
   return Number(used.numUpdatedRows) === 1;
 }
+
+// ---- profile ----
+
+export async function updateProfile(db: Db, userId: number, change: { nickname?: string; sex?: number; avatar?: string }, now: number): Promise<void> {
+  await db.updateTable('users').set({ ...change, updated_at: now }).where('id', '=', userId).execute();
+}

@@ -50,3 +50,26 @@ export function defaultNickname(account: string): string {
 export function sexOfWechatGender(gender: number): number {
   return gender === 1 || gender === 2 ? gender : 0;
 }
+
+export const NICKNAME_MAX = 20;
+
+/** Control characters (C0, DEL, C1) and the line and paragraph separators: never part of a name. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
+/**
+ * The nickname to store, trimmed, or the reason it is refused. Length counts characters as a person
+ * does, so an emoji is one.
+ */
+export function checkNickname(input: string): { nickname: string } | { refusal: string } {
+  const nickname = input.trim();
+  if (nickname === '') return { refusal: '昵称不能为空' };
+  if (CONTROL.test(nickname)) return { refusal: '昵称不能包含控制字符' };
+  if ([...nickname].length > NICKNAME_MAX) return { refusal: '昵称不能超过20个字' };
+  return { nickname };
+}
+
+/** The sex a profile change may set: 1 male or 2 female, sent as the digit alone. */
+export function parseSex(input: string): 1 | 2 | undefined {
+  const text = input.trim();
+  return text === '1' ? 1 : text === '2' ? 2 : undefined;
+}

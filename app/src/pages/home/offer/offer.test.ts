@@ -124,7 +124,7 @@ describe('the bid list', () => {
     expect(bidRows(road).map((row) => row.attributes('data-company'))).toEqual(['安盛天平']);
     const buy = road.wrapper.find('.buy');
     doubleTap(buy);
-    // The login page's first load compiles its component tree; on a busy machine that takes longer than a second.
+    // The login page is a lazy chunk: its first import can take a while on a busy machine.
     await vi.waitFor(() => expect(road.routes()).toHaveLength(4), { timeout: 5000 });
     expect(road.runtime.getCurrentPages()[3]).toEqual({ route: 'pages/welcome/login/login', query: { type: 'offer' } });
     const bidRequests = () => road.held.filter((h) => h.path.endsWith('bid.action'));
