@@ -12,6 +12,8 @@ export interface LoadTarget {
   form: string;
   /** Further request headers (a login token). */
   headers?: Record<string, string>;
+  /** The reply `code` the measured answer carries (default 0, a success). */
+  expectCode?: number;
 }
 
 export interface LoadResult {
@@ -53,7 +55,7 @@ export async function startBaseline(repoRoot: string, route: string): Promise<{ 
   return { url, close };
 }
 
-/** Fails unless `target` answers its form with HTTP 200 and `code` 0, so the load measures the success path. */
+/** Fails unless `target` answers its form with HTTP 200 and its expected `code`, so the load measures the intended path. */
 export async function checkAnswers(target: LoadTarget): Promise<void> {
   const reply = await fetch(target.url, {
     method: 'POST',
@@ -68,7 +70,9 @@ export async function checkAnswers(target: LoadTarget): Promise<void> {
   } catch {
     code = undefined;
   }
-  if (reply.status !== 200 || code !== 0) throw new Error(`${target.label} answered HTTP ${reply.status}: ${text.slice(0, 200)}`);
+  if (reply.status !== 200 || code !== (target.expectCode ?? 0)) {
+    throw new Error(`${target.label} answered HTTP ${reply.status}: ${text.slice(0, 200)}`);
+  }
 }
 
 function cannon(target: LoadTarget, durationSec: number, connections: number): Promise<autocannon.Result> {

@@ -8,8 +8,8 @@
  *      my tab -> profile page and bid detail -> address page;
  *   5. every read operation the app sends, at 50 connections with the server's default logging,
  *      each against a bare Fastify baseline started in its own process right before it;
- *   6. the quote road's operations (`quote.ts`, each with its goal), the signed-in common questions
- *      and address list, and the pre-check's captcha;
+ *   6. the quote road's operations (`quote.ts`, each with its goal), the signed-in common questions,
+ *      address list and payment poll (an unpaid and a paid order), and the pre-check's captcha;
  *   7. the server's memory after the load runs.
  * The server runs as `npm start` runs it (built JavaScript under node, one process). All traffic
  * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
@@ -30,6 +30,7 @@ import { createBenchAccount } from './account';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
 import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pages';
+import { payOrders } from './payOrders';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
 
@@ -190,6 +191,19 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
         form: `userId=${addresses.userId}`,
         headers: { authorization: addresses.token },
       });
+      const orders = await payOrders(serverUrl, addresses);
+      for (const [kind, orderNo, expectCode] of [
+        ['an unpaid', orders.unpaid, 1],
+        ['a paid', orders.paid, 0],
+      ] as const) {
+        signedIn.push({
+          label: `order/polling.action, ${kind} order`,
+          url: `${serverUrl}/vrk/order/polling.action`,
+          form: `orderNo=${orderNo}`,
+          headers: { authorization: addresses.token },
+          expectCode,
+        });
+      }
     }
     for (const target of signedIn) {
       await checkAnswers(target);

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { open, operation, record } from './operation.js';
+import { NoData, open, operation, record } from './operation.js';
 import { paths } from './paths.js';
 
 /** The longest `params` text a confirmation may send. */
@@ -52,6 +52,12 @@ export const SpecialAgreements = record({
 });
 export type SpecialAgreements = Static<typeof SpecialAgreements>;
 
+/** An order number as the confirmation handed it out. */
+export const orderNoBody = Type.Object({ orderNo: Type.String({ title: '订单号', minLength: 1, maxLength: 64 }) });
+
+/** The address where the order is paid: a link to the cashier, valid for a short while. */
+export const PayLink = Type.String({ description: 'pay link' });
+
 export const order = {
   confirm: operation(
     paths.order.confirm,
@@ -67,10 +73,13 @@ export const order = {
     }),
     SpecialAgreements,
   ),
-  asInfo: open(paths.order.asInfo),
+  /** Whether a 安盛天平 order can be paid now: `code` 0 when it is unpaid and accepted. */
+  asInfo: operation(paths.order.asInfo, orderNoBody, NoData),
   axFloatInform: open(paths.order.axFloatInform),
   delete: open(paths.order.delete),
   list: open(paths.order.list),
-  pay: open(paths.order.pay),
-  polling: open(paths.order.polling),
+  /** A fresh pay link for the caller's unpaid 安心 order. */
+  pay: operation(paths.order.pay, orderNoBody, PayLink),
+  /** `code` 0 once the order is paid; otherwise `code` 1 saying why not. */
+  polling: operation(paths.order.polling, orderNoBody, NoData),
 };

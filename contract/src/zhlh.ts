@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { BID_TEXT_MAX, ModelList, ModelSearchBody, OfferRecord } from './home.js';
 import { open, operation, record } from './operation.js';
-import { MAX_ROW_ID, PlacedOrder } from './order.js';
+import { MAX_ROW_ID, PayLink, PlacedOrder, orderNoBody } from './order.js';
 import { paths } from './paths.js';
 
 /** A started vehicle check: its ticket and the captcha picture, a PNG in bare Base64. */
@@ -51,5 +51,6 @@ export const zhlh = {
     }),
     PlacedOrder,
   ),
-  pay: open(paths.zhlh.pay),
+  /** A fresh pay link for the caller's unpaid 中华联合保险 order. */
+  pay: operation(paths.zhlh.pay, orderNoBody, PayLink),
 };

@@ -13,6 +13,7 @@ import { useStaticFiles } from './plugins/static.js';
 import { useUploadedFiles } from './plugins/uploadedFiles.js';
 import { useUploads } from './plugins/upload.js';
 import { useWebPages } from './plugins/webPages.js';
+import { registerWebPages } from './web/routes.js';
 import { createServices, type ServiceOverrides } from './services/index.js';
 import type { Settings } from './settings.js';
 
@@ -66,6 +67,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await useUploads(app, routerDeps);
   useUploadedFiles(app, routerDeps);
   useWebPages(app);
+  // Before the app's files: `/web/` is never the app.
+  registerWebPages(app, { db: database.db, services });
   await useStaticFiles(app, settings);
   return app;
 }

@@ -163,6 +163,37 @@ test.describe('payment web view', () => {
     expect(polls.bodies).toHaveLength(4);
   });
 
+  test('a success reply to the last poll that lands after the switch, while the user is on the city page, moves nothing', async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let polls = 0;
+    await page.route('**/vrk/order/polling.action', async (route) => {
+      polls += 1;
+      if (polls < 60) return route.fulfill({ json: { code: 1, msg: '订单未支付', data: null } });
+      await held;
+      return route.fulfill({ json: { code: 0, msg: '支付成功', data: null } });
+    });
+    await openWebView(page, CASHIER);
+    for (let sent = 1; sent <= 59; sent += 1) {
+      await runFor(page, 5000);
+      await expect.poll(() => polls).toBe(sent);
+    }
+    await runFor(page, 5000);
+    await expect.poll(() => polls).toBe(60);
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME_ROUTE]);
+
+    await pushPage(page, '/pages/home/city/city');
+    await expect.poll(() => stackRoutes(page)).toEqual([HOME_ROUTE, 'pages/home/city/city']);
+    release();
+    // The late reply may still report the payment, but it takes the user nowhere.
+    await expect(page.locator('.rt-toast')).toContainText('支付成功');
+    await runFor(page, 5000);
+    expect(await stackRoutes(page)).toEqual([HOME_ROUTE, 'pages/home/city/city']);
+    await expect(page.locator(pageOf('pages/home/city/city'))).toBeVisible();
+  });
+
   test('a script address gives no frame and no dialog, and the polling goes on', async ({ page }) => {
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {

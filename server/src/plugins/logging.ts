@@ -1,4 +1,4 @@
-import { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import pino, { type DestinationStream } from 'pino';
 
@@ -12,6 +12,17 @@ export interface LogOutput {
   requestLine: RequestLineWriter | null;
   /** Writes out what is still buffered (on close). */
   flush(): void;
+}
+
+/** The address without its query: a pay link's query is the capability to pay, a look-up's names a person. */
+export function pathOnly(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut === -1 ? url : url.slice(0, cut);
+}
+
+/** What a request log line says about the request: never its headers (a token) or its query. */
+function requestSerializer(request: FastifyRequest): Record<string, unknown> {
+  return { method: request.method, url: pathOnly(request.url), remoteAddress: request.ip };
 }
 
 const VERBOSE_LEVELS = new Set(['debug', 'trace']);
@@ -61,7 +72,7 @@ export function createLogOutput(stream?: DestinationStream, requestLine?: Reques
   const records = stdout && !verbose ? plainStream(stdout) : sink;
   return {
     options: {
-      logger: { level, stream: records },
+      logger: { level, stream: records, serializers: { req: requestSerializer } },
       genReqId: () => randomUUID(),
       logController: new LogController({ disableRequestLogging: !verbose }),
     },
@@ -73,8 +84,7 @@ export function createLogOutput(stream?: DestinationStream, requestLine?: Reques
 
 /** `POST /vrk/home/index.action 200 1.3 ms`: method, path without the query, status, time taken. */
 export function requestLineText(method: string, url: string, status: number, elapsedMs: number): string {
-  const query = url.indexOf('?');
-  return `${method} ${query < 0 ? url : url.slice(0, query)} ${status} ${elapsedMs.toFixed(1)} ms\n`;
+  return `${method} ${pathOnly(url)} ${status} ${elapsedMs.toFixed(1)} ms\n`;
 }
 
 /** One line per answered request at the default level, and the buffer written out on close. */

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { ReplyCode } from '../http/errors.js';
 import { registerHomeFiles } from '../modules/home/files.js';
 import { SANDBOX_PREFIX } from '../sandbox/routes.js';
+import { WEB_PREFIX } from '../web/routes.js';
 import type { Settings } from '../settings.js';
 
 /** One year: the longest lifetime caches honour. */
@@ -21,6 +22,9 @@ export function appFileCaching(relativePath: string): string {
   if (file === 'index.html') return 'no-cache';
   return 'public, max-age=3600';
 }
+
+// Fastify's own not-found answer would log the whole address, query included.
+const NOT_FOUND = { code: ReplyCode.notFound, msg: '页面不存在', data: null };
 
 /** The home tab's files, the built app at `/`, and the app itself for a reload of an in-app address. */
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
@@ -44,9 +48,10 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
   app.setNotFoundHandler((request, reply) => {
     // A reload of an in-app address gets the app itself, which starts at its splash page.
     const accept = String(request.headers.accept ?? '');
-    if (built && request.method === 'GET' && accept.includes('text/html') && !request.url.startsWith(SANDBOX_PREFIX)) {
+    const ownPages = request.url.startsWith(SANDBOX_PREFIX) || request.url.startsWith(WEB_PREFIX);
+    if (built && request.method === 'GET' && accept.includes('text/html') && !ownPages) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ code: ReplyCode.notFound, msg: '页面不存在', data: null });
+    return reply.code(404).send(NOT_FOUND);
   });
 }

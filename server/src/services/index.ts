@@ -1,5 +1,6 @@
 import type { Settings } from '../settings.js';
 import type { Clock } from './clock.js';
+import { createSandboxPayments, createUnavailablePayments, type PaymentProvider } from './payments/index.js';
 import { createCaptchaOutbox, type CaptchaOutbox } from './captcha/index.js';
 import { createSandboxZhlhRegistry, createUnavailableZhlhRegistry, type ZhlhRegistry } from './insurers/zhlh/index.js';
 import { createSandboxInsurers, createUnavailableInsurers, type Underwriter } from './insurers/index.js';
@@ -8,6 +9,7 @@ import { createSandboxVehicles, createUnavailableVehicles, type VehicleRegistry 
 import { createSandboxWechat, createUnavailableWechat, type WechatProvider } from './wechat/index.js';
 
 export type { Clock } from './clock.js';
+export type { PayLinkCheck, PayLinkFields } from './payments/index.js';
 
 /** Outside providers and the clock, handed to every operation. */
 export interface Services {
@@ -15,6 +17,7 @@ export interface Services {
   sms: SmsProvider;
   wechat: WechatProvider;
   vehicles: VehicleRegistry;
+  payments: PaymentProvider;
   /** The insurers a bid request goes to, in the order bids are listed. */
   insurers: readonly Underwriter[];
   /** China United's vehicle register, read by its pre-check. */
@@ -45,8 +48,8 @@ function printHighlighted(line: string): void {
 
 /**
  * Sandbox providers while SANDBOX is on. This build has no connection to the real SMS gateway,
- * WeChat, the vehicle registry or the insurers, so with SANDBOX off those features answer that the service is
- * unavailable.
+ * WeChat, the vehicle registry, the insurers or their cashiers, so with SANDBOX off those
+ * features answer that the service is unavailable.
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
@@ -56,6 +59,7 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
       sms: createUnavailableSms(),
       wechat: createUnavailableWechat(),
       vehicles: createUnavailableVehicles(),
+      payments: createUnavailablePayments(),
       insurers: overrides.insurers ?? createUnavailableInsurers(),
       zhlhRegistry: createUnavailableZhlhRegistry(),
     };
@@ -66,6 +70,7 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
     sms: createSandboxSms({ clock, print: overrides.smsConsole ?? printHighlighted }),
     wechat: createSandboxWechat({ clock, secret: settings.serverSecret }),
     vehicles,
+    payments: createSandboxPayments(settings),
     insurers: overrides.insurers ?? createSandboxInsurers(),
     zhlhRegistry: createSandboxZhlhRegistry(vehicles),
     captchaOutbox: createCaptchaOutbox(),

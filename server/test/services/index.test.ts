@@ -15,6 +15,8 @@ describe('createServices', () => {
     expect(services.vehicles.lookup('苏A')).toEqual({ found: false, reason: 'badPlate' });
     const signedIn = services.wechat.sandbox?.authorize('wx-test-1');
     expect(signedIn && services.wechat.verify(signedIn.ticket)?.openid).toBe(signedIn?.user.openid);
+    const link = services.payments.payLink({ orderNo: 'AX1', payDeadlineAt: 1000 + 3_600_000, now: 1000 });
+    expect(link.ok && link.url.startsWith('http://localhost:8080/sandbox/cashier?orderNo=AX1&')).toBe(true);
   });
 
   it('answers unavailable from every provider while SANDBOX is off, without throwing', async () => {
@@ -25,6 +27,8 @@ describe('createServices', () => {
     expect(services.wechat.sandbox).toBeUndefined();
     const sandboxTicket = createServices(loadSettings({ SANDBOX: '1', SERVER_SECRET: 'test-secret' })).wechat.sandbox?.authorize('wx-test-1')?.ticket ?? '';
     expect(services.wechat.verify(sandboxTicket)).toBeNull();
+    expect(services.payments.payLink({ orderNo: 'AX1', payDeadlineAt: 3_600_000, now: 0 })).toEqual({ ok: false, reason: 'unavailable' });
+    expect(services.payments.checkLink).toBeUndefined();
     expect(services.captchaOutbox).toBeUndefined();
     expect(services.zhlhRegistry.available).toBe(false);
     expect(await services.zhlhRegistry.lookup('苏AB1234', 'LSGKB54L8HS544688')).toEqual({ kind: 'unavailable' });

@@ -1,8 +1,11 @@
 import { contract } from 'contract';
-import { assertCaller, defineOperation, fail, type Module } from '../../http/operation.js';
+import { assertCaller, defineOperation, fail, success, type Module } from '../../http/operation.js';
 import { findStoredBid } from '../home/repository.js';
+import { NOT_PAYABLE_TEXT, ORDER_MISSING_TEXT, payLinkFor, stateOnRead } from './payment.js';
+import { INSURER } from './payRules.js';
 import { anxinBidOf, callerAddress, placeOrder } from './placement.js';
-import { idOf, parseOrderParams } from './rules.js';
+import { findOwnOrder, findOwnPayState } from './repository.js';
+import { idOf, orderState, parseOrderParams } from './rules.js';
 
 const confirm = defineOperation(contract.order.confirm, {
   auth: true,
@@ -34,4 +37,35 @@ const axSpecial = defineOperation(contract.order.axSpecial, {
   },
 });
 
-export const order: Module = [confirm, axSpecial];
+const pay = defineOperation(contract.order.pay, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    const order = await findOwnOrder(db, caller.id, body.orderNo, INSURER.anxin);
+    if (!order) throw fail(ORDER_MISSING_TEXT);
+    return payLinkFor(db, services, order);
+  },
+});
+
+const polling = defineOperation(contract.order.polling, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    const order = await findOwnPayState(db, caller.id, body.orderNo);
+    if (!order) throw fail(ORDER_MISSING_TEXT);
+    const state = orderState(order, services.clock());
+    if (state === 'paid') return success(null, '支付成功');
+    throw fail(state === 'cancelled' ? NOT_PAYABLE_TEXT.cancelled : '订单未支付');
+  },
+});
+
+const asInfo = defineOperation(contract.order.asInfo, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    const order = await findOwnOrder(db, caller.id, body.orderNo, INSURER.astp);
+    if (!order) throw fail(ORDER_MISSING_TEXT);
+    const state = await stateOnRead(db, order, services.clock());
+    if (state !== 'toPay') throw fail(NOT_PAYABLE_TEXT[state]);
+    return null;
+  },
+});
+
+export const order: Module = [confirm, axSpecial, pay, polling, asInfo];

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, DeliveryAddressRow, OrderRow } from '../../db/schema.js';
+import { OrderStatus } from './rules.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -70,4 +71,68 @@ export async function updateOrderDelivery(db: Db, orderId: number, address: Deli
 
 export async function orderNoTaken(db: Db, orderNo: string): Promise<boolean> {
   return (await db.selectFrom('orders').select('id').where('order_no', '=', orderNo).executeTakeFirst()) !== undefined;
+}
+
+export async function findOrderById(db: Db, orderId: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+export async function findOrderByNo(db: Db, orderNo: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst();
+}
+
+/** The caller's order with this number, from this insurer; another user's order is not found. */
+export async function findOwnOrder(db: Db, userId: number, orderNo: string, insurer: number): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .where('insurer', '=', insurer)
+    .executeTakeFirst();
+}
+
+/** What polling needs of the caller's order: one look-up by the unique order number. */
+export async function findOwnPayState(db: Db, userId: number, orderNo: string) {
+  return db
+    .selectFrom('orders')
+    .select(['status', 'underwriting', 'review_done_at', 'pay_deadline_at'])
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** Records a passed sandbox review as accepted. */
+export async function acceptPassedReview(db: Db, orderId: number, now: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ underwriting: 'accepted', updated_at: now })
+    .where('id', '=', orderId)
+    .where('underwriting', '=', 'review')
+    .where('review_done_at', '<=', now)
+    .execute();
+}
+
+/** Records an unpaid order past its pay deadline as cancelled. */
+export async function cancelLapsedOrder(db: Db, orderId: number, now: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ status: OrderStatus.cancelled, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', '=', OrderStatus.toPay)
+    .where('pay_deadline_at', '<=', now)
+    .execute();
+}
+
+/** Marks the order paid only while it is unpaid, accepted and in time; true when it did. */
+export async function markOrderPaid(db: Db, orderId: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ status: OrderStatus.paid, paid_at: now, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', '=', OrderStatus.toPay)
+    .where('underwriting', '=', 'accepted')
+    .where('pay_deadline_at', '>', now)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

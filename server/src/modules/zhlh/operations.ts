@@ -16,6 +16,7 @@ import {
   answerHash, answerMatches, CHECK_TTL_MS, CHECKS_PER_HOUR, checkedCar, CONFIRMED_TTL_MS, HOUR_MS, MAX_TRIES, RATE_BUCKET,
 } from './rules.js';
 import { insure } from './insure.js';
+import { pay } from './pay.js';
 
 const UNAVAILABLE = '中华联合保险暂未接通';
 const CHECK_GONE = '查询已失效，请返回重新查询';
@@ -97,4 +98,4 @@ const bid = defineOperation(contract.zhlh.bid, {
 });
 
 /** China United's operations: its model search, the vehicle pre-check and its bid. */
-export const zhlh: Module = [zhVagueSearch, zhSearch, zhConfirmSearch, bid, insure];
+export const zhlh: Module = [zhVagueSearch, zhSearch, zhConfirmSearch, bid, insure, pay];
