@@ -20,6 +20,7 @@ export interface Database {
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
   delivery_addresses: DeliveryAddressesTable;
+  bank_cards: BankCardsTable;
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
@@ -300,3 +301,25 @@ export interface OrdersTable {
 }
 
 export type OrderRow = Selectable<OrdersTable>;
+
+/** A user's bank card. The full number is never stored in the clear. */
+export interface BankCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** AES-256-GCM: base64 of nonce, tag and ciphertext. */
+  card_cipher: string;
+  /** Keyed HMAC of the number, hex: finds a card bound twice. */
+  card_hash: string;
+  card_first6: string;
+  card_last4: string;
+  bank_code: string;
+  bank_name: string;
+  /** The card holder. */
+  master_name: string;
+  /** 1 for the user's one default card, else 0. */
+  is_default: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type BankCardRow = Selectable<BankCardsTable>;

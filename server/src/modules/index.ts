@@ -1,4 +1,5 @@
 import type { Module } from '../http/operation.js';
+import { bank } from './bank/operations.js';
 import { base } from './base/operations.js';
 import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
@@ -13,6 +14,7 @@ export const modules: readonly Module[] = [
   base,
   home,
   delivery,
+  bank,
   order,
   zhlh,
   problem,

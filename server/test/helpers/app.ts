@@ -102,7 +102,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; dispose(): Pro
 /** A server on a fresh, migrated database, with a controllable clock and captured logs. */
 export async function createTestApp(
   overrides: Partial<Settings> = {},
-  services: Pick<ServiceOverrides, 'smsConsole' | 'insurers'> = {},
+  services: Pick<ServiceOverrides, 'smsConsole' | 'insurers' | 'bankLookup'> = {},
 ): Promise<TestApp> {
   const { handle, dispose } = await freshDatabase();
   const settings: Settings = {
@@ -124,6 +124,7 @@ export async function createTestApp(
     logStream,
     smsConsole: services.smsConsole ?? ((line) => smsConsole.push(line)),
     ...(services.insurers ? { insurers: services.insurers } : {}),
+    ...(services.bankLookup ? { bankLookup: services.bankLookup } : {}),
   });
   await app.ready();
   return {

@@ -1,0 +1,35 @@
+import { sql } from 'kysely';
+import { type Migration, big, notNullDefault, withId } from './types.js';
+
+/**
+ * Users' bank cards. The number is kept only encrypted, with a keyed hash for the duplicate check
+ * and its first 6 and last 4 digits for display; at most one card per user is the default.
+ */
+export const bankCards: Migration = {
+  name: '008_bank_cards',
+  async up(db, dialect) {
+    await withId(db.schema.createTable('bank_cards'), dialect)
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('card_cipher', 'varchar(128)', (c) => c.notNull())
+      .addColumn('card_hash', 'varchar(64)', (c) => c.notNull())
+      .addColumn('card_first6', 'varchar(6)', (c) => c.notNull())
+      .addColumn('card_last4', 'varchar(4)', (c) => c.notNull())
+      .addColumn('bank_code', 'varchar(16)', (c) => c.notNull())
+      .addColumn('bank_name', 'varchar(32)', (c) => c.notNull())
+      .addColumn('master_name', 'varchar(30)', (c) => c.notNull())
+      .addColumn('is_default', 'integer', notNullDefault(0))
+      .addColumn('created_at', big, (c) => c.notNull())
+      .addColumn('updated_at', big, (c) => c.notNull())
+      .addCheckConstraint('bank_cards_is_default_flag', sql`is_default in (0, 1)`)
+      .addUniqueConstraint('bank_cards_user_card', ['user_id', 'card_hash'])
+      .execute();
+    // The database itself keeps a user from ever having two defaults.
+    await db.schema
+      .createIndex('bank_cards_one_default')
+      .unique()
+      .on('bank_cards')
+      .column('user_id')
+      .where(sql.ref('is_default'), '=', 1)
+      .execute();
+  },
+};
