@@ -33,6 +33,7 @@ export const pages: PageRoute[] = [
   { path: 'pages/home/axSpecial/axSpecial', component: () => import('./pages/home/axSpecial/axSpecial.vue'), title: '特别约定', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/mailAddress/mailAddress', component: () => import('./pages/my/mailAddress/mailAddress.vue'), title: '邮寄地址', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/addAddress/addAddress', component: () => import('./pages/my/addAddress/addAddress.vue'), title: '新增地址', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/my/myOrder/myOrder', component: () => import('./pages/my/myOrder/myOrder.vue'), title: '我的订单', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/bankCard/bankCard', component: () => import('./pages/my/bankCard/bankCard.vue'), title: '银行卡', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/addBankCardOne/addBankCardOne', component: () => import('./pages/my/addBankCardOne/addBankCardOne.vue'), title: '添加银行卡', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/addBankCardTwo/addBankCardTwo', component: () => import('./pages/my/addBankCardTwo/addBankCardTwo.vue'), title: '添加银行卡', navBg: '#ffa210', navText: 'white' },

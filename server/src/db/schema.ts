@@ -297,6 +297,8 @@ export interface OrdersTable {
   pay_deadline_at: number;
   paid_at: number | null;
   created_at: number;
+  /** When the user deleted it from their list; the record itself stays. */
+  hidden_at: number | null;
   updated_at: number;
 }
 

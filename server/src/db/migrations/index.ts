@@ -5,7 +5,7 @@ import { quotes } from './003_quotes.js';
 import { deliveryAddresses } from './004_delivery_addresses.js';
 import { orders } from './005_orders.js';
 import { profileAndSupport } from './007_profile_and_support.js';
-import { bankCards } from './008_bank_cards.js';
+import { bankCardsAndOrderHiding } from './008_bank_cards_and_order_hiding.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -17,5 +17,5 @@ export const migrations: Migration[] = [
   deliveryAddresses,
   orders,
   profileAndSupport,
-  bankCards,
+  bankCardsAndOrderHiding,
 ];

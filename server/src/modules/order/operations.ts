@@ -1,8 +1,10 @@
 import { contract } from 'contract';
-import { assertCaller, defineOperation, fail, type Module } from '../../http/operation.js';
+import { assertCaller, defineOperation, fail, success, type Module } from '../../http/operation.js';
 import { findStoredBid } from '../home/repository.js';
 import { anxinBidOf, callerAddress, placeOrder } from './placement.js';
 import { idOf, parseOrderParams } from './rules.js';
+import { hideOrder, listOrders } from './repository.js';
+import { toListedOrder } from './listing.js';
 
 const confirm = defineOperation(contract.order.confirm, {
   auth: true,
@@ -34,4 +36,26 @@ const axSpecial = defineOperation(contract.order.axSpecial, {
   },
 });
 
-export const order: Module = [confirm, axSpecial];
+const list = defineOperation(contract.order.list, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    const now = services.clock();
+    const { pageNum, pageSize, status } = body;
+    const { rows, total } = await listOrders(db, { userId: caller.id, status, offset: (pageNum - 1) * pageSize, limit: pageSize, now });
+    return { orders: rows.map((row) => toListedOrder(row, now)), total, pageNum, pageSize };
+  },
+});
+
+// Deleting only hides the order from its user's list: the record, its payment and earnings stay.
+const remove = defineOperation(contract.order.delete, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    // The same text for an unknown, a hidden and someone else's order.
+    if (!(await hideOrder(db, caller.id, body.orderNo, services.clock()))) throw fail('订单不存在');
+    return success(null, '删除成功');
+  },
+});
+
+export const order: Module = [confirm, axSpecial, list, remove];

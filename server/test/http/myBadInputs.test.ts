@@ -3,9 +3,9 @@ import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpe
 import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
 
 /**
- * Every bank-card operation, each with a body that looks right but fails (a wrong check digit,
- * someone else's user id, an unknown card), so that whatever one field is changed to, the reply
- * must still be a refusal, and the stored cards stay as they were.
+ * Every bank-card and order-list operation, each with a body that looks right but fails (a wrong check digit,
+ * someone else's user id, an unknown card or order), so that whatever one field is changed to, the reply
+ * must still be a refusal, and the stored cards and orders stay as they were.
  */
 let t: TestApp;
 let token = '';
@@ -17,6 +17,8 @@ const operations = (): Array<{ path: string; body: Fields }> => [
   { path: 'bank/add.action', body: { userId, name: '张三', bankName: '中国工商银行', card: '6222021234567890120', logo: '/files/banks/ICBC.svg' } },
   { path: 'bank/setDefault.action', body: { pkId: 999_999 } },
   { path: 'bank/delete.action', body: { pkId: 999_999 } },
+  { path: 'order/list.action', body: { userId: userId + 1000, status: -1, pageNum: 1, pageSize: 10 } },
+  { path: 'order/delete.action', body: { orderNo: 'LT000000000000', userId } },
 ];
 
 beforeAll(async () => {
@@ -27,9 +29,11 @@ beforeAll(async () => {
 });
 afterAll(async () => t.close());
 
-describe('bad input to every bank-card operation', () => {
+describe('bad input to every bank-card and order-list operation', () => {
   it('is refused, changes nothing and never fails with a 500', async () => {
-    const before = JSON.stringify(await t.db.selectFrom('bank_cards').selectAll().execute());
+    const snapshot = async () =>
+      JSON.stringify([await t.db.selectFrom('bank_cards').selectAll().execute(), await t.db.selectFrom('orders').selectAll().execute()]);
+    const before = await snapshot();
     for (const op of operations()) {
       const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}]];
       for (const field of Object.keys(op.body)) {
@@ -39,6 +43,6 @@ describe('bad input to every bank-card operation', () => {
       }
       for (const [label, body] of variants) await expectRefused(t.app, op.path, body, { token, label });
     }
-    expect(JSON.stringify(await t.db.selectFrom('bank_cards').selectAll().execute())).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });

@@ -2,12 +2,20 @@ import { sql } from 'kysely';
 import { type Migration, big, notNullDefault, withId } from './types.js';
 
 /**
- * Users' bank cards. The number is kept only encrypted, with a keyed hash for the duplicate check
+ * Orders a user has deleted from their list (the record stays), and users' bank cards. The number is kept only encrypted, with a keyed hash for the duplicate check
  * and its first 6 and last 4 digits for display; at most one card per user is the default.
  */
-export const bankCards: Migration = {
-  name: '008_bank_cards',
+export const bankCardsAndOrderHiding: Migration = {
+  name: '008_bank_cards_and_order_hiding',
   async up(db, dialect) {
+    // Deleting an order only hides it from its user's list: it is a financial record.
+    await db.schema.alterTable('orders').addColumn('hidden_at', big).execute();
+    await db.schema
+      .createIndex('orders_user_list_idx')
+      .on('orders')
+      .columns(['user_id', 'hidden_at', 'status', 'created_at'])
+      .execute();
+
     await withId(db.schema.createTable('bank_cards'), dialect)
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
       .addColumn('card_cipher', 'varchar(128)', (c) => c.notNull())
