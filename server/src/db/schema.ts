@@ -21,6 +21,7 @@ export interface Database {
   home_counters: HomeCountersTable;
   delivery_addresses: DeliveryAddressesTable;
   bank_cards: BankCardsTable;
+  order_feedback: OrderFeedbackTable;
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
@@ -325,3 +326,12 @@ export interface BankCardsTable {
 }
 
 export type BankCardRow = Selectable<BankCardsTable>;
+
+/** What a user wrote about one of their orders. */
+export interface OrderFeedbackTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+}

@@ -5,6 +5,7 @@ import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
 import { problem } from './problem/operations.js';
 import { order } from './order/operations.js';
+import { orderFeedback } from './orderFeedback/operations.js';
 import { user } from './user/operations.js';
 import { zhlh } from './zhlh/operations.js';
 
@@ -16,6 +17,7 @@ export const modules: readonly Module[] = [
   delivery,
   bank,
   order,
+  orderFeedback,
   zhlh,
   problem,
 ];

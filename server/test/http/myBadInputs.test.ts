@@ -3,7 +3,7 @@ import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpe
 import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
 
 /**
- * Every bank-card and order-list operation, each with a body that looks right but fails (a wrong check digit,
+ * Every bank-card, order-list and feedback operation, each with a body that looks right but fails (a wrong check digit,
  * someone else's user id, an unknown card or order), so that whatever one field is changed to, the reply
  * must still be a refusal, and the stored cards and orders stay as they were.
  */
@@ -19,6 +19,7 @@ const operations = (): Array<{ path: string; body: Fields }> => [
   { path: 'bank/delete.action', body: { pkId: 999_999 } },
   { path: 'order/list.action', body: { userId: userId + 1000, status: -1, pageNum: 1, pageSize: 10 } },
   { path: 'order/delete.action', body: { orderNo: 'LT000000000000', userId } },
+  { path: 'orderFeedback/create.action', body: { orderNo: 'LT000000000000', userId, content: '这个订单有问题请处理一下' } },
 ];
 
 beforeAll(async () => {
@@ -32,7 +33,7 @@ afterAll(async () => t.close());
 describe('bad input to every bank-card and order-list operation', () => {
   it('is refused, changes nothing and never fails with a 500', async () => {
     const snapshot = async () =>
-      JSON.stringify([await t.db.selectFrom('bank_cards').selectAll().execute(), await t.db.selectFrom('orders').selectAll().execute()]);
+      JSON.stringify([await t.db.selectFrom('bank_cards').selectAll().execute(), await t.db.selectFrom('orders').selectAll().execute(), await t.db.selectFrom('order_feedback').selectAll().execute()]);
     const before = await snapshot();
     for (const op of operations()) {
       const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}]];

@@ -56,7 +56,7 @@ export const catalogue = {
   requestRevisePassword: { path: paths.user.resetPassword, token: false, action: 'revisePassword', fields: null },
   requestOrderList: { path: paths.order.list, token: true, action: 'getOrderList' },
   requestOrderDelete: { path: paths.order.delete, token: true, action: 'getOrderDelete' },
-  requestOrderBack: { path: paths.orderFeedback.create, token: true, action: 'getOrderBack', fields: ['orderNo', 'userId', 'content'] },
+  requestOrderBack: { path: paths.orderFeedback.create, token: true, action: 'getOrderBack' },
   requestCarlist: { path: paths.car.list, token: false, action: 'getCarlist', fields: null },
   requestAddCar: { path: paths.car.add, token: false, action: 'addCar', fields: null },
   requestDeleteCar: { path: paths.car.delete, token: false, action: 'deleteCar', fields: null },

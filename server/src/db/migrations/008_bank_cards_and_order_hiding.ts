@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { type Migration, big, notNullDefault, withId } from './types.js';
 
 /**
- * Orders a user has deleted from their list (the record stays), and users' bank cards. The number is kept only encrypted, with a keyed hash for the duplicate check
+ * Orders a user has deleted from their list (the record stays), feedback on orders, and users' bank cards. The number is kept only encrypted, with a keyed hash for the duplicate check
  * and its first 6 and last 4 digits for display; at most one card per user is the default.
  */
 export const bankCardsAndOrderHiding: Migration = {
@@ -15,6 +15,14 @@ export const bankCardsAndOrderHiding: Migration = {
       .on('orders')
       .columns(['user_id', 'hidden_at', 'status', 'created_at'])
       .execute();
+
+    await withId(db.schema.createTable('order_feedback'), dialect)
+      .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('content', 'varchar(500)', (c) => c.notNull())
+      .addColumn('created_at', big, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('order_feedback_order_idx').on('order_feedback').column('order_id').execute();
 
     await withId(db.schema.createTable('bank_cards'), dialect)
       .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))

@@ -117,3 +117,19 @@ export async function hideOrder(db: Db, userId: number, orderNo: string, now: nu
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** The id of the user's own order that is still in their list. */
+export async function findVisibleOrderId(db: Db, userId: number, orderNo: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertFeedback(db: Db, orderId: number, userId: number, content: string, now: number): Promise<void> {
+  await db.insertInto('order_feedback').values({ order_id: orderId, user_id: userId, content, created_at: now }).execute();
+}

@@ -128,3 +128,40 @@ describe('order/delete', () => {
     expect((await listPage(owner, -1)).orders.map((o) => o.orderNo)).toEqual([mine]);
   });
 });
+
+describe('orderFeedback/create', () => {
+  it.each([
+    ['9 units', '九个字的反馈内容啊', 1, '反馈内容不少于10个字'],
+    ['10 spaces, untrimmed', ' '.repeat(10), 0, '反馈成功'],
+    ['10 units', '十个字的反馈内容啊啊', 0, '反馈成功'],
+    ['500 units', 'x'.repeat(500), 0, '反馈成功'],
+    ['501 units', 'x'.repeat(501), 1, '反馈内容不能超过500字'],
+  ])('%s', async (_label, content, code, msg) => {
+    const me = await signUp(t, '13600000008');
+    const [orderNo] = await seedOrders(t, me, [{ status: 2 }]);
+    const reply = await post(t.app, 'orderFeedback/create.action', { orderNo: orderNo!, userId: me.user.pkId, content }, me.token);
+    expect(reply).toMatchObject({ code, msg });
+    const stored = await t.db.selectFrom('order_feedback').select(['content', 'user_id']).execute();
+    expect(stored).toEqual(code === 0 ? [{ content, user_id: me.user.pkId }] : []);
+  });
+
+  it("refuses another user's, an unknown and a deleted order alike, storing nothing", async () => {
+    const owner = await signUp(t, '13600000009');
+    const other = await signUp(t, '13600000010');
+    const [mine, hidden] = await seedOrders(t, owner, [{ status: 2 }, { status: 2 }]);
+    await post(t.app, 'order/delete.action', { orderNo: hidden!, userId: owner.user.pkId }, owner.token);
+    const content = '这个订单有问题请处理一下';
+    const cases: Array<[string, SignedUp, Record<string, string | number>, number]> = [
+      ["the owner's user id", other, { orderNo: mine!, userId: owner.user.pkId, content }, 403],
+      ['their own user id', other, { orderNo: mine!, userId: other.user.pkId, content }, 1],
+      ['an unknown order', owner, { orderNo: 'LT000000000000', userId: owner.user.pkId, content }, 1],
+      ['a deleted order', owner, { orderNo: hidden!, userId: owner.user.pkId, content }, 1],
+    ];
+    for (const [label, caller, fields, code] of cases) {
+      const reply = await post(t.app, 'orderFeedback/create.action', fields, caller.token);
+      expect(reply.code, label).toBe(code);
+      if (code === 1) expect(reply.msg, label).toBe('订单不存在');
+    }
+    expect(await t.db.selectFrom('order_feedback').selectAll().execute()).toEqual([]);
+  });
+});
