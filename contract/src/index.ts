@@ -25,6 +25,7 @@ export * from './user.js';
 export * from './home.js';
 export * from './base.js';
 export * from './delivery.js';
+export * from './bank.js';
 export * from './order.js';
 export * from './zhlh.js';
 export * from './problem.js';

@@ -58,6 +58,28 @@ export const orderNoBody = Type.Object({ orderNo: Type.String({ title: '订单�
 /** The address where the order is paid: a link to the cashier, valid for a short while. */
 export const PayLink = Type.String({ description: 'pay link' });
 
+/** One card of the order list; `detail` is the JSON text of the order's bid detail. */
+export const ListedOrder = record({
+  orderNo: Type.String(),
+  /** 0 to pay, 1 paid, 2 cancelled. */
+  status: Type.Integer(),
+  /** "YYYY-MM-DD HH:mm:ss", China time. */
+  createTime: Type.String(),
+  detail: Type.String(),
+});
+export type ListedOrder = Static<typeof ListedOrder>;
+
+export const OrderPage = record({
+  orders: Type.Array(ListedOrder),
+  total: Type.Integer(),
+  pageNum: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+export type OrderPage = Static<typeof OrderPage>;
+
+/** The most orders one page may hold. */
+export const ORDER_PAGE_MAX = 50;
+
 export const order = {
   confirm: operation(
     paths.order.confirm,
@@ -76,8 +98,25 @@ export const order = {
   /** Whether a 安盛天平 order can be paid now: `code` 0 when it is unpaid and accepted. */
   asInfo: operation(paths.order.asInfo, orderNoBody, NoData),
   axFloatInform: open(paths.order.axFloatInform),
-  delete: open(paths.order.delete),
-  list: open(paths.order.list),
+  /** `status` -1 lists every order. */
+  list: operation(
+    paths.order.list,
+    Type.Object({
+      userId: Type.Integer({ title: '用户', minimum: 1, maximum: MAX_ROW_ID }),
+      status: Type.Integer({ title: '订单状态', minimum: -1, maximum: 2 }),
+      pageNum: Type.Integer({ title: '页码', minimum: 1, maximum: 100_000 }),
+      pageSize: Type.Integer({ title: '每页条数', minimum: 1, maximum: ORDER_PAGE_MAX }),
+    }),
+    OrderPage,
+  ),
+  delete: operation(
+    paths.order.delete,
+    Type.Object({
+      userId: Type.Integer({ title: '用户', minimum: 1, maximum: MAX_ROW_ID }),
+      orderNo: Type.String({ title: '订单号', minLength: 1, maxLength: 32 }),
+    }),
+    NoData,
+  ),
   /** A fresh pay link for the caller's unpaid 安心 order. */
   pay: operation(paths.order.pay, orderNoBody, PayLink),
   /** `code` 0 once the order is paid; otherwise `code` 1 saying why not. */

@@ -449,8 +449,8 @@ test.describe('banners, picture and links', () => {
     await page.goBack();
     await expect(page.locator(HOME)).toBeVisible();
     // A move to a page this build does not have fails without an error on the page.
-    await runtimeMove(page, 'navigateTo', '/pages/my/myOrder/myOrder').catch(() => undefined);
-    await expect.poll(() => errors.console.some((t) => t.includes('pages/my/myOrder/myOrder'))).toBe(true);
+    await runtimeMove(page, 'navigateTo', '/pages/my/noSuchPage/noSuchPage').catch(() => undefined);
+    await expect.poll(() => errors.console.some((t) => t.includes('pages/my/noSuchPage/noSuchPage'))).toBe(true);
     expect(await stackRoutes(page)).toEqual(['pages/home/home/home']);
     await page.locator(HOME).getByText('《机动车综合商业保险示范条款》').click();
     await expect.poll(() => stackRoutes(page)).toEqual(['pages/home/home/home', 'pages/home/bottomClause/bottomClause']);

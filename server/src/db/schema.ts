@@ -20,6 +20,8 @@ export interface Database {
   home_partners: HomePartnersTable;
   home_counters: HomeCountersTable;
   delivery_addresses: DeliveryAddressesTable;
+  bank_cards: BankCardsTable;
+  order_feedback: OrderFeedbackTable;
   zhlh_checks: ZhlhChecksTable;
   quotes: QuotesTable;
   quote_bids: QuoteBidsTable;
@@ -297,6 +299,8 @@ export interface OrdersTable {
   pay_deadline_at: number;
   paid_at: number | null;
   created_at: number;
+  /** When the user deleted it from their list; the record itself stays. */
+  hidden_at: number | null;
   updated_at: number;
 }
 
@@ -306,4 +310,35 @@ export type OrderRow = Selectable<OrdersTable>;
 export interface ContentVersionsTable {
   name: string;
   version: number;
+}
+
+/** A user's bank card. The full number is never stored in the clear. */
+export interface BankCardsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** AES-256-GCM: base64 of nonce, tag and ciphertext. */
+  card_cipher: string;
+  /** Keyed HMAC of the number, hex: finds a card bound twice. */
+  card_hash: string;
+  card_first6: string;
+  card_last4: string;
+  bank_code: string;
+  bank_name: string;
+  /** The card holder. */
+  master_name: string;
+  /** 1 for the user's one default card, else 0. */
+  is_default: Generated<number>;
+  created_at: number;
+  updated_at: number;
+}
+
+export type BankCardRow = Selectable<BankCardsTable>;
+
+/** What a user wrote about one of their orders. */
+export interface OrderFeedbackTable {
+  id: Generated<number>;
+  order_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
 }

@@ -1,9 +1,11 @@
 import type { Module } from '../http/operation.js';
+import { bank } from './bank/operations.js';
 import { base } from './base/operations.js';
 import { delivery } from './delivery/operations.js';
 import { home } from './home/operations.js';
 import { problem } from './problem/operations.js';
 import { order } from './order/operations.js';
+import { orderFeedback } from './orderFeedback/operations.js';
 import { user } from './user/operations.js';
 import { zhlh } from './zhlh/operations.js';
 
@@ -13,7 +15,9 @@ export const modules: readonly Module[] = [
   base,
   home,
   delivery,
+  bank,
   order,
+  orderFeedback,
   zhlh,
   problem,
 ];

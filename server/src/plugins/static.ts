@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ReplyCode } from '../http/errors.js';
 import { registerHomeFiles } from '../modules/home/files.js';
+import { registerBankLogos } from '../modules/bank/logos.js';
 import { SANDBOX_PREFIX } from '../sandbox/routes.js';
 import { WEB_PREFIX } from '../web/routes.js';
 import type { Settings } from '../settings.js';
@@ -26,9 +27,10 @@ export function appFileCaching(relativePath: string): string {
 // Fastify's own not-found answer would log the whole address, query included.
 const NOT_FOUND = { code: ReplyCode.notFound, msg: '页面不存在', data: null };
 
-/** The home tab's files, the built app at `/`, and the app itself for a reload of an in-app address. */
+/** The home tab's files, the bank logos, the built app at `/`, and the app itself for a reload of an in-app address. */
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await registerHomeFiles(app);
+  await registerBankLogos(app);
   const indexFile = path.join(settings.appDist, 'index.html');
   const built = fs.existsSync(indexFile);
   if (built) {

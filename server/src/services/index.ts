@@ -1,6 +1,8 @@
 import type { Settings } from '../settings.js';
 import type { Clock } from './clock.js';
 import { createSandboxPayments, createUnavailablePayments, type PaymentProvider } from './payments/index.js';
+import { BANKS } from '../data/bankBins.js';
+import { createTableBankLookup, type BankLookup } from './banks/index.js';
 import { createCaptchaOutbox, type CaptchaOutbox } from './captcha/index.js';
 import { createSandboxZhlhRegistry, createUnavailableZhlhRegistry, type ZhlhRegistry } from './insurers/zhlh/index.js';
 import { createSandboxInsurers, createUnavailableInsurers, type Underwriter } from './insurers/index.js';
@@ -22,6 +24,8 @@ export interface Services {
   insurers: readonly Underwriter[];
   /** China United's vehicle register, read by its pre-check. */
   zhlhRegistry: ZhlhRegistry;
+  /** Names the bank of a card number. */
+  bankLookup: BankLookup;
   /** Sandbox only: the answers of recent pre-check captchas. */
   captchaOutbox?: CaptchaOutbox;
 }
@@ -32,6 +36,8 @@ export interface ServiceOverrides {
   smsConsole?: (line: string) => void;
   /** Underwriters in place of the sandbox or unavailable ones. */
   insurers?: readonly Underwriter[];
+  /** A bank look-up in place of the shipped BIN table. */
+  bankLookup?: BankLookup;
 }
 
 /**
@@ -53,6 +59,8 @@ function printHighlighted(line: string): void {
  */
 export function createServices(settings: Settings, overrides: ServiceOverrides = {}): Services {
   const clock = overrides.clock ?? Date.now;
+  // The BIN table is reference data, not a stand-in for a provider, so it answers in both modes.
+  const bankLookup = overrides.bankLookup ?? createTableBankLookup(BANKS);
   if (!settings.sandbox) {
     return {
       clock,
@@ -62,6 +70,7 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
       payments: createUnavailablePayments(),
       insurers: overrides.insurers ?? createUnavailableInsurers(),
       zhlhRegistry: createUnavailableZhlhRegistry(),
+      bankLookup,
     };
   }
   const vehicles = createSandboxVehicles();
@@ -73,6 +82,7 @@ export function createServices(settings: Settings, overrides: ServiceOverrides =
     payments: createSandboxPayments(settings),
     insurers: overrides.insurers ?? createSandboxInsurers(),
     zhlhRegistry: createSandboxZhlhRegistry(vehicles),
+    bankLookup,
     captchaOutbox: createCaptchaOutbox(),
   };
 }

@@ -104,7 +104,7 @@ async function freshDatabase(): Promise<{ handle: DatabaseHandle; dispose(): Pro
 /** A server on a fresh, migrated database, with a controllable clock and captured logs. */
 export async function createTestApp(
   overrides: Partial<Settings> = {},
-  services: Pick<ServiceOverrides, 'smsConsole' | 'insurers'> = {},
+  services: Pick<ServiceOverrides, 'smsConsole' | 'insurers' | 'bankLookup'> = {},
 ): Promise<TestApp> {
   const { handle, dispose } = await freshDatabase();
   const settings: Settings = {
@@ -128,6 +128,7 @@ export async function createTestApp(
     requestLog: (line) => requestLines.push(line),
     smsConsole: services.smsConsole ?? ((line) => smsConsole.push(line)),
     ...(services.insurers ? { insurers: services.insurers } : {}),
+    ...(services.bankLookup ? { bankLookup: services.bankLookup } : {}),
   });
   await app.ready();
   return {

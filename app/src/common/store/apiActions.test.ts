@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { CarRecord, CityIndex, HomeContent, LoginRecord, OfferRecord } from 'contract';
+import type { CarRecord, CityIndex, HomeContent, LoginRecord, OfferRecord, OrderPage } from 'contract';
 import { createPinia, setActivePinia } from 'pinia';
 import { showToast } from '@/platform';
 import { getStorageSync, setStorage } from '@/platform/storage';
@@ -206,7 +206,8 @@ export function replyTypesFollowTheContract(store: ReturnType<typeof useStore>):
   expectTypeOf(store.getVerification).returns.resolves.toEqualTypeOf<ApiReply<null>>();
   expectTypeOf(store.getBid).returns.resolves.toEqualTypeOf<ApiReply<OfferRecord>>();
   expectTypeOf(store.getBid).parameter(0).toEqualTypeOf<Readonly<{ params: string }>>();
-  expectTypeOf(store.getOrderList).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
+  expectTypeOf(store.getOrderList).returns.resolves.toEqualTypeOf<ApiReply<OrderPage>>();
+  expectTypeOf(store.getCarlist).returns.resolves.toEqualTypeOf<ApiReply<unknown>>();
   expectTypeOf(store.getCarInfo).parameter(0).toEqualTypeOf<Readonly<{ plate_no: string }>>();
   // @ts-expect-error the purpose is one of the contract's four codes
   void store.getVerification({ account: '13800000000', type: 5 });

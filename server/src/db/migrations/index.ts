@@ -6,6 +6,7 @@ import { deliveryAddresses } from './004_delivery_addresses.js';
 import { orders } from './005_orders.js';
 import { profileAndSupport } from './007_profile_and_support.js';
 import { contentVersions } from './008_content_versions.js';
+import { bankCardsAndOrderHiding } from './009_bank_cards_and_order_hiding.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -18,4 +19,5 @@ export const migrations: Migration[] = [
   orders,
   profileAndSupport,
   contentVersions,
+  bankCardsAndOrderHiding,
 ];

@@ -4,8 +4,9 @@ import { findStoredBid } from '../home/repository.js';
 import { NOT_PAYABLE_TEXT, ORDER_MISSING_TEXT, payLinkFor, stateOnRead } from './payment.js';
 import { INSURER } from './payRules.js';
 import { anxinBidOf, callerAddress, placeOrder } from './placement.js';
-import { findOwnOrder, findOwnPayState } from './repository.js';
+import { findOwnOrder, findOwnPayState, hideOrder, listOrders } from './repository.js';
 import { idOf, orderState, parseOrderParams } from './rules.js';
+import { toListedOrder } from './listing.js';
 
 const confirm = defineOperation(contract.order.confirm, {
   auth: true,
@@ -68,4 +69,26 @@ const asInfo = defineOperation(contract.order.asInfo, {
   },
 });
 
-export const order: Module = [confirm, axSpecial, pay, polling, asInfo];
+const list = defineOperation(contract.order.list, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    const now = services.clock();
+    const { pageNum, pageSize, status } = body;
+    const { rows, total } = await listOrders(db, { userId: caller.id, status, offset: (pageNum - 1) * pageSize, limit: pageSize, now });
+    return { orders: rows.map((row) => toListedOrder(row, now)), total, pageNum, pageSize };
+  },
+});
+
+// Deleting only hides the order from its user's list: the record, its payment and earnings stay.
+const remove = defineOperation(contract.order.delete, {
+  auth: true,
+  async handler({ body, caller, db, services }) {
+    assertCaller(caller, { userId: body.userId });
+    // The same text for an unknown, a hidden and someone else's order.
+    if (!(await hideOrder(db, caller.id, body.orderNo, services.clock()))) throw fail('订单不存在');
+    return success(null, '删除成功');
+  },
+});
+
+export const order: Module = [confirm, axSpecial, pay, polling, asInfo, list, remove];

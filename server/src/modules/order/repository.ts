@@ -136,3 +136,65 @@ export async function markOrderPaid(db: Db, orderId: number, now: number): Promi
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** Which stored orders an order-list tab shows at `now`; an unpaid order past its deadline counts as cancelled. */
+function byListedStatus(db: Db, userId: number, status: number, now: number) {
+  let q = db.selectFrom('orders').where('user_id', '=', userId).where('hidden_at', 'is', null);
+  if (status === 0) q = q.where('status', '=', 0).where('pay_deadline_at', '>', now);
+  if (status === 1) q = q.where('status', '=', 1);
+  if (status === 2) q = q.where((eb) => eb.or([eb('status', '=', 2), eb.and([eb('status', '=', 0), eb('pay_deadline_at', '<=', now)])]));
+  return q;
+}
+
+export interface OrderListQuery {
+  userId: number;
+  /** -1 for every order, else 0, 1 or 2. */
+  status: number;
+  offset: number;
+  limit: number;
+  now: number;
+}
+
+/** One page of a user's visible orders, newest first, and how many there are in all. */
+export async function listOrders(db: Db, query: OrderListQuery): Promise<{ rows: OrderRow[]; total: number }> {
+  const { userId, status, offset, limit, now } = query;
+  const rows = await byListedStatus(db, userId, status, now)
+    .selectAll()
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  const counted = await byListedStatus(db, userId, status, now)
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(counted.n) };
+}
+
+/** Hides the user's own visible order; false when there is no such order. */
+export async function hideOrder(db: Db, userId: number, orderNo: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ hidden_at: now, updated_at: now })
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** The id of the user's own order that is still in their list. */
+export async function findVisibleOrderId(db: Db, userId: number, orderNo: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('order_no', '=', orderNo)
+    .where('user_id', '=', userId)
+    .where('hidden_at', 'is', null)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+export async function insertFeedback(db: Db, orderId: number, userId: number, content: string, now: number): Promise<void> {
+  await db.insertInto('order_feedback').values({ order_id: orderId, user_id: userId, content, created_at: now }).execute();
+}
