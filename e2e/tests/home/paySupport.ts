@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
+import { addDefaultAddress, api as apiPost, type Reply } from '../../fixtures/accounts';
 import { newPhone, registerThroughServer, PASSWORD } from '../welcome/accountUi';
+
+export { apiPost };
 
 export interface Login {
   user: { pkId: number } & Record<string, unknown>;
   token: string;
-}
-
-export interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-/** Posts a form to one of the server's operations, as the app's request wrapper does. */
-export async function apiPost<T = unknown>(baseURL: string, path: string, fields: Record<string, string | number>, token?: string): Promise<Reply<T>> {
-  const reply = await fetch(new URL(`/vrk/${path}`, baseURL), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      ...(token ? { Authorization: token } : {}),
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await reply.json()) as Reply<T>;
 }
 
 /** A new account with a default mailing address, logged in; the page starts with its login stored. */
@@ -30,26 +14,9 @@ export async function buyer(page: Page, baseURL: string): Promise<Login & { deli
   const phone = newPhone();
   await registerThroughServer(baseURL, phone);
   const login = (await apiPost<Login>(baseURL, 'user/login.action', { account: phone, password: PASSWORD })).data;
-  const added = await apiPost<{ pkId: number }>(
-    baseURL,
-    'delivery/add.action',
-    {
-      userId: login.user.pkId,
-      name: '张三',
-      province: '110000',
-      city: '110100',
-      district: '110102',
-      address: '金融街1号',
-      zipCode: '100032',
-      phone: '13912345678',
-      email: 'zhang@example.cn',
-      isDefault: 1,
-    },
-    login.token,
-  );
-  if (added.code !== 0) throw new Error(`address: ${added.msg}`);
+  const deliveryId = await addDefaultAddress(baseURL, login);
   await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), login);
-  return { ...login, deliveryId: added.data.pkId };
+  return { ...login, deliveryId };
 }
 
 /** A resident ID with the right check character for a 17-digit stem. */
