@@ -27,6 +27,16 @@ function residentId(stem: string): string {
   return stem + '10X98765432'.charAt(sum % 11);
 }
 
+/** The cover both bid builders ask for: no start dates, deductible waived, four coverages. */
+const COVER = {
+  isTpf: 0,
+  tpfStartTime: '',
+  isBiz: 0,
+  bizStartTime: '',
+  isDeductible: 1,
+  insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+};
+
 interface ModelEntry {
   remark: string;
   autoModelCode: string;
@@ -66,12 +76,7 @@ export async function bidThroughServer(baseURL: string, plateNo: string): Promis
     ownerInfo: { name: '张三', idcard: residentId('32010219850312001'), phone: '13912345678', address: '南京市玄武区' },
     city: '320100',
     district: '320102',
-    isTpf: 0,
-    tpfStartTime: '',
-    isBiz: 0,
-    bizStartTime: '',
-    isDeductible: 1,
-    insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+    ...COVER,
   };
   const offer = await apiPost<Offer>(baseURL, 'home/bid.action', { params: JSON.stringify(request) });
   if (offer.code !== 0) throw new Error(`bid: ${offer.msg}`);
@@ -115,12 +120,7 @@ export async function zhlhBidThroughServer(baseURL: string): Promise<{ offer: Of
     ownerInfo: { name: '张三', idcard: residentId('11010219850312001'), phone: '13912345678', address: '北京市西城区' },
     city: '110100',
     district: '110102',
-    isTpf: 0,
-    tpfStartTime: '',
-    isBiz: 0,
-    bizStartTime: '',
-    isDeductible: 1,
-    insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+    ...COVER,
     checkNo,
   };
   const offer = await apiPost<Offer>(baseURL, 'zhlh/bid.action', { arg: JSON.stringify(request) });
