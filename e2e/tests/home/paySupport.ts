@@ -1,22 +1,16 @@
 import type { Page } from '@playwright/test';
 import { addDefaultAddress, api as apiPost, type Reply } from '../../fixtures/accounts';
-import { newPhone, registerThroughServer, PASSWORD } from '../welcome/accountUi';
+import { signedInBuyer, type Buyer } from './orderRoad';
 
 export { apiPost };
 
-export interface Login {
-  user: { pkId: number } & Record<string, unknown>;
-  token: string;
-}
+/** A stored login, without the address the order pages add. */
+export type Login = Omit<Buyer, 'addressId'>;
 
 /** A new account with a default mailing address, logged in; the page starts with its login stored. */
 export async function buyer(page: Page, baseURL: string): Promise<Login & { deliveryId: number }> {
-  const phone = newPhone();
-  await registerThroughServer(baseURL, phone);
-  const login = (await apiPost<Login>(baseURL, 'user/login.action', { account: phone, password: PASSWORD })).data;
-  const deliveryId = await addDefaultAddress(baseURL, login);
-  await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), login);
-  return { ...login, deliveryId };
+  const login = await signedInBuyer(page, baseURL, { address: false });
+  return { ...login, deliveryId: await addDefaultAddress(baseURL, login) };
 }
 
 /** A resident ID with the right check character for a 17-digit stem. */
