@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, launchApp, topPage } from '../../fixtures/server';
+import { addDefaultAddress, api } from '../../fixtures/accounts';
 import { readStore } from '../../fixtures/store';
 import { PASSWORD, newPhone, registerThroughServer } from '../welcome/accountUi';
 import { formOf } from './support';
@@ -20,15 +21,6 @@ export interface Buyer {
   addressId?: number;
 }
 
-async function api<T>(baseURL: string, path: string, fields: Record<string, string | number>, token?: string): Promise<{ code: number; msg: string; data: T }> {
-  const reply = await fetch(new URL(`/vrk/${path}`, baseURL), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(token ? { Authorization: token } : {}) },
-    body: new URLSearchParams(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]))).toString(),
-  });
-  return (await reply.json()) as { code: number; msg: string; data: T };
-}
-
 /** A new account, signed in as the app stores a login, optionally with a default mailing address. */
 export async function signedInBuyer(page: Page, baseURL: string, options: { address?: boolean } = {}): Promise<Buyer> {
   const phone = newPhone();
@@ -36,25 +28,7 @@ export async function signedInBuyer(page: Page, baseURL: string, options: { addr
   const login = (await api<Buyer>(baseURL, 'user/login.action', { account: phone, password: PASSWORD })).data;
   await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), login);
   if (options.address === false) return login;
-  const added = await api<{ pkId: number }>(
-    baseURL,
-    'delivery/add.action',
-    {
-      userId: login.user.pkId,
-      name: '张三',
-      province: '110000',
-      city: '110100',
-      district: '110102',
-      address: '金融街1号',
-      zipCode: '100032',
-      phone: '13912345678',
-      email: 'zhang@example.cn',
-      isDefault: 1,
-    },
-    login.token,
-  );
-  expect(added.code, added.msg).toBe(0);
-  return { ...login, addressId: added.data.pkId };
+  return { ...login, addressId: await addDefaultAddress(baseURL, login) };
 }
 
 export interface SentOperation {

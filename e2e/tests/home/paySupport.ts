@@ -1,55 +1,16 @@
 import type { Page } from '@playwright/test';
-import { newPhone, registerThroughServer, PASSWORD } from '../welcome/accountUi';
+import { addDefaultAddress, api as apiPost, type Reply } from '../../fixtures/accounts';
+import { signedInBuyer, type Buyer } from './orderRoad';
 
-export interface Login {
-  user: { pkId: number } & Record<string, unknown>;
-  token: string;
-}
+export { apiPost };
 
-export interface Reply<T = unknown> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-/** Posts a form to one of the server's operations, as the app's request wrapper does. */
-export async function apiPost<T = unknown>(baseURL: string, path: string, fields: Record<string, string | number>, token?: string): Promise<Reply<T>> {
-  const reply = await fetch(new URL(`/vrk/${path}`, baseURL), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      ...(token ? { Authorization: token } : {}),
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-  });
-  return (await reply.json()) as Reply<T>;
-}
+/** A stored login, without the address the order pages add. */
+export type Login = Omit<Buyer, 'addressId'>;
 
 /** A new account with a default mailing address, logged in; the page starts with its login stored. */
 export async function buyer(page: Page, baseURL: string): Promise<Login & { deliveryId: number }> {
-  const phone = newPhone();
-  await registerThroughServer(baseURL, phone);
-  const login = (await apiPost<Login>(baseURL, 'user/login.action', { account: phone, password: PASSWORD })).data;
-  const added = await apiPost<{ pkId: number }>(
-    baseURL,
-    'delivery/add.action',
-    {
-      userId: login.user.pkId,
-      name: '张三',
-      province: '110000',
-      city: '110100',
-      district: '110102',
-      address: '金融街1号',
-      zipCode: '100032',
-      phone: '13912345678',
-      email: 'zhang@example.cn',
-      isDefault: 1,
-    },
-    login.token,
-  );
-  if (added.code !== 0) throw new Error(`address: ${added.msg}`);
-  await page.addInitScript((record) => localStorage.setItem('userInfo', JSON.stringify(record)), login);
-  return { ...login, deliveryId: added.data.pkId };
+  const login = await signedInBuyer(page, baseURL, { address: false });
+  return { ...login, deliveryId: await addDefaultAddress(baseURL, login) };
 }
 
 /** A resident ID with the right check character for a 17-digit stem. */
@@ -59,6 +20,16 @@ function residentId(stem: string): string {
   for (let i = 0; i < 17; i += 1) sum += Number(stem.charAt(i)) * (weights[i] ?? 0);
   return stem + '10X98765432'.charAt(sum % 11);
 }
+
+/** The cover both bid builders ask for: no start dates, deductible waived, four coverages. */
+const COVER = {
+  isTpf: 0,
+  tpfStartTime: '',
+  isBiz: 0,
+  bizStartTime: '',
+  isDeductible: 1,
+  insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+};
 
 interface ModelEntry {
   remark: string;
@@ -99,12 +70,7 @@ export async function bidThroughServer(baseURL: string, plateNo: string): Promis
     ownerInfo: { name: '张三', idcard: residentId('32010219850312001'), phone: '13912345678', address: '南京市玄武区' },
     city: '320100',
     district: '320102',
-    isTpf: 0,
-    tpfStartTime: '',
-    isBiz: 0,
-    bizStartTime: '',
-    isDeductible: 1,
-    insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+    ...COVER,
   };
   const offer = await apiPost<Offer>(baseURL, 'home/bid.action', { params: JSON.stringify(request) });
   if (offer.code !== 0) throw new Error(`bid: ${offer.msg}`);
@@ -148,12 +114,7 @@ export async function zhlhBidThroughServer(baseURL: string): Promise<{ offer: Of
     ownerInfo: { name: '张三', idcard: residentId('11010219850312001'), phone: '13912345678', address: '北京市西城区' },
     city: '110100',
     district: '110102',
-    isTpf: 0,
-    tpfStartTime: '',
-    isBiz: 0,
-    bizStartTime: '',
-    isDeductible: 1,
-    insures: { VRK0001: 1, VRK0012: 1, VRK0002: '1000000', VRK0013: 1 },
+    ...COVER,
     checkNo,
   };
   const offer = await apiPost<Offer>(baseURL, 'zhlh/bid.action', { arg: JSON.stringify(request) });
