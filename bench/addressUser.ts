@@ -1,22 +1,6 @@
 /** A signed-in user with ten mailing addresses on a running server, made through its own operations. */
 
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function post<T>(base: string, path: string, fields: Record<string, string | number>, token?: string): Promise<T> {
-  const res = await fetch(`${base}/vrk/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    signal: AbortSignal.timeout(5_000),
-  });
-  const reply = (await res.json()) as Reply<T>;
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
-  return reply.data;
-}
+import { post, type Reply } from './api';
 
 export interface AddressUser {
   userId: number;

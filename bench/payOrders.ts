@@ -3,24 +3,7 @@
  * left unpaid, one paid at the sandbox cashier. The polling load asks about both.
  */
 import type { AddressUser } from './addressUser';
-
-interface Reply<T> {
-  code: number;
-  msg: string;
-  data: T;
-}
-
-async function post<T>(base: string, path: string, fields: Record<string, string | number>, token?: string): Promise<T> {
-  const res = await fetch(`${base}/vrk/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: token } : {}) },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-    signal: AbortSignal.timeout(5_000),
-  });
-  const reply = (await res.json()) as Reply<T>;
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
-  return reply.data;
-}
+import { post } from './api';
 
 interface AnxinBid {
   code: number;
