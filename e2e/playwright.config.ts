@@ -11,5 +11,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
     locale: 'zh-CN',
+    // The app's users and the server's date rules live in China time; a machine clock in another zone must
+    // not move "tomorrow" in the pages away from the server's.
+    timezoneId: 'Asia/Shanghai',
   },
 });
