@@ -36,7 +36,7 @@ import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pa
 import { payOrders } from './payOrders';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
-import { bigTeamTarget, crashDuringWithdrawals, resetPostgres, withdrawalRace } from './team';
+import { BENCH_SECRET, bigTeamTarget, crashDuringWithdrawals, resetPostgres, withdrawalRace } from './team';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
@@ -263,7 +263,7 @@ async function measureTeam(serverUrl: string, databaseFile: string, workDir: str
   if (!pgUrl) return;
   await attempt('team', 'withdrawal race (PostgreSQL)', async () => {
     await resetPostgres(pgUrl);
-    const server = await startServer({ repoRoot, appDist, databaseFile: pgUrl, compiled: true });
+    const server = await startServer({ repoRoot, appDist, databaseFile: pgUrl, compiled: true, env: { SERVER_SECRET: BENCH_SECRET } });
     try {
       rows.push(await withdrawalRace(server.url, pgUrl, 'PostgreSQL'));
     } finally {

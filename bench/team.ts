@@ -3,6 +3,7 @@
  * reliability runs of withdrawals against a listening server (a race for one balance, and a crash
  * in the middle of acknowledged withdrawals). Set-up goes straight through the server's data layer.
  */
+import { randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../server/src/db/connection';
@@ -14,6 +15,8 @@ import type { LoadTarget } from './load';
 import type { Row } from './table';
 
 const TOKEN_TTL_MS = 24 * 3600 * 1000;
+/** The server secret of the servers these rows start themselves. */
+export const BENCH_SECRET = randomBytes(32).toString('hex');
 let phoneSerial = 0;
 
 function benchPhone(): string {
@@ -176,7 +179,8 @@ export async function crashDuringWithdrawals(
   databaseUrl: string,
   label: string,
 ): Promise<Row> {
-  const options = { repoRoot, appDist, databaseFile: databaseUrl, compiled: true };
+  // Both runs share one secret, as every instance on one database must.
+  const options = { repoRoot, appDist, databaseFile: databaseUrl, compiled: true, env: { SERVER_SECRET: BENCH_SECRET } };
   const server = await startServer(options);
   const start = 10_000_000;
   const user = await withdrawingUser(databaseUrl, start);
