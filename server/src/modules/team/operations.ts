@@ -27,7 +27,8 @@ import {
   type BalanceColumn,
   type Profile,
 } from './repository.js';
-import { chinaDateTime, dueDate, fillRuleText, payoutCycleDays, teamRatesOf, withdrawalFen, yuanText } from './rules.js';
+import { yuanText } from '../order/payRules.js';
+import { chinaDateTime, dueDate, fillRuleText, payoutCycleDays, teamRatesOf, withdrawalFen } from './rules.js';
 
 const SELF_AS_LEADER = '不能绑定自己为队长';
 const LOOKUP_WINDOW_MS = 3600 * 1000;

@@ -4,7 +4,7 @@ import { addDays, shanghaiDate } from '../../services/calendar.js';
 import { amountFen } from '../order/rules.js';
 import type { Settings } from '../../settings.js';
 
-export const BASIS = 10_000;
+const BASIS = 10_000;
 
 /** The buyer's own extra rebate by level (the level texts): 0.5 % at level 2, 1 % at 3, 2 % at 4. */
 const LEVEL_BONUS_BP: readonly number[] = [0, 0, 50, 100, 200];
@@ -38,11 +38,6 @@ export interface TeamRates {
 
 export function teamRatesOf(settings: Pick<Settings, 'teamRewardLevel1Bp' | 'teamRewardLevel2Bp'>): TeamRates {
   return { level1Bp: settings.teamRewardLevel1Bp, level2Bp: settings.teamRewardLevel2Bp };
-}
-
-/** Fen as yuan text with two decimals: 1250 → "12.50". */
-export function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
