@@ -1,4 +1,5 @@
 import type { TeamMember } from '@/common/types';
+import { deepCopy } from '@/common/store/copy';
 
 /** The list's filters, by tab index: label and the `isInsured` value sent. */
 export const FILTERS = [
@@ -23,5 +24,5 @@ export function cutCreateTime(createTime: unknown): string {
 
 /** The rows to draw: a deep copy of the members with each `createTime` cut, the list itself left whole. */
 export function memberRows(datalist: readonly TeamMember[]): TeamMember[] {
-  return datalist.map((member) => ({ ...structuredClone(member), createTime: cutCreateTime(member.createTime) }));
+  return datalist.map((member) => ({ ...deepCopy(member), createTime: cutCreateTime(member.createTime) }));
 }
