@@ -29,6 +29,7 @@ export * from './bank.js';
 export * from './order.js';
 export * from './zhlh.js';
 export * from './problem.js';
+export * from './team.js';
 
 /** Each domain names every operation of its path table, under the same name. */
 type DomainTables = { readonly [D in Domain]: { readonly [N in keyof Paths[D]]: AnyOperation & { readonly path: Paths[D][N] } } };

@@ -47,6 +47,10 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Folder the uploaded pictures are stored in. */
   uploadDir: string;
+  /** What a captain earns on a first-level member's order, in basis points of its commercial premium. */
+  teamRewardLevel1Bp: number;
+  /** What the captain's captain earns on it, in basis points. */
+  teamRewardLevel2Bp: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -63,6 +67,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** Basis points, 0 to 10000 (100 %). */
+function basisPoints(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isInteger(n) && n >= 0 && n <= 10_000 ? n : fallback;
 }
 
 function isPostgresAddress(url: string): boolean {
@@ -112,5 +122,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     insurerTimeoutMs: positiveInt(env.INSURER_TIMEOUT_MS, 8000),
     uploadMaxBytes: positiveInt(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     uploadDir: path.resolve(env.UPLOAD_DIR || path.join(repoRoot, 'data', 'uploads')),
+    teamRewardLevel1Bp: basisPoints(env.TEAM_REWARD_LEVEL1_BP, 200),
+    teamRewardLevel2Bp: basisPoints(env.TEAM_REWARD_LEVEL2_BP, 100),
   };
 }

@@ -23,6 +23,8 @@ describe('loadSettings', () => {
       cspConnectSrc: [DEFAULT_CSP_CONNECT_SRC],
       orderPayWindowMs: 24 * 3600 * 1000,
       latestVersion: '1.1.3',
+      teamRewardLevel1Bp: 200,
+      teamRewardLevel2Bp: 100,
     });
     expect(s.databaseUrl).toMatch(/data[\\/]langtubao\.sqlite$/);
   });
@@ -42,6 +44,18 @@ describe('loadSettings', () => {
       smsResendIntervalMs: 2000, accountLookupLimitPerIp: 500, requestTimeoutMs: 5000, connectionTimeoutMs: 6000,
       cspConnectSrc: ['https://map.example.test', 'https://other.example.test'],
     });
+  });
+
+  it.each([
+    ['0', 0],
+    ['350', 350],
+    ['10000', 10_000],
+    ['10001', 200],
+    ['-1', 200],
+    ['2.5', 200],
+    ['abc', 200],
+  ])('reads a team reward rate of %j basis points as %d', (value, expected) => {
+    expect(loadSettings({ TEAM_REWARD_LEVEL1_BP: value }).teamRewardLevel1Bp).toBe(expected);
   });
 
   it.each([['0'], ['-3'], ['abc'], [''], ['1.5']])('falls back to the default for a limit of %j', (value) => {

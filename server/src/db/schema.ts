@@ -31,6 +31,11 @@ export interface Database {
   support_settings: SupportSettingsTable;
   orders: OrdersTable;
   content_versions: ContentVersionsTable;
+  team_earnings: TeamEarningsTable;
+  balance_entries: BalanceEntriesTable;
+  withdrawals: WithdrawalsTable;
+  wechat_payout_bindings: WechatPayoutBindingsTable;
+  team_rules: TeamRulesTable;
 }
 
 export interface UsersTable {
@@ -341,4 +346,69 @@ export interface OrderFeedbackTable {
   user_id: number;
   content: string;
   created_at: number;
+}
+
+/** What one paid order earned one captain at one tier; one row per (order, beneficiary, tier). */
+export interface TeamEarningsTable {
+  id: Generated<number>;
+  beneficiary_id: number;
+  /** The buyer. */
+  source_user_id: number;
+  /** The beneficiary's first-level member it came through. */
+  via_user_id: number;
+  order_id: number;
+  /** 1 the buyer's captain, 2 the captain's captain. */
+  tier: number;
+  fen: number;
+  created_at: number;
+}
+
+/** A buyer's own credit from one order: `rebate` (the bid's rebate) or `level_bonus`. */
+export interface BalanceEntriesTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  order_id: number;
+  fen: number;
+  created_at: number;
+}
+
+/** A withdrawal request, already debited; the payout snapshot is taken when it is made. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 points balance, 2 frozen balance. */
+  kind: number;
+  /** 1 WeChat, 2 bank card. */
+  type: number;
+  fen: number;
+  card_id: number | null;
+  bank_name: string | null;
+  /** As the card list shows it. */
+  card_masked: string | null;
+  /** The card's encrypted number, as the bank card holds it. */
+  card_cipher: string | null;
+  openid: string | null;
+  /** 'pending' until a payout provider takes it on. */
+  status: string;
+  /** YYYY-MM-DD, China date, weekends skipped. */
+  due_date: string;
+  created_at: number;
+}
+
+export type WithdrawalRow = Selectable<WithdrawalsTable>;
+
+/** The WeChat account withdrawals are paid to, one per user and per openid. */
+export interface WechatPayoutBindingsTable {
+  user_id: number;
+  openid: string;
+  created_at: number;
+}
+
+/** The reward-rule texts, shown in `sort_order`. */
+export interface TeamRulesTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  sort_order: number;
 }

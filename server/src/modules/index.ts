@@ -6,6 +6,7 @@ import { home } from './home/operations.js';
 import { problem } from './problem/operations.js';
 import { order } from './order/operations.js';
 import { orderFeedback } from './orderFeedback/operations.js';
+import { team } from './team/operations.js';
 import { user } from './user/operations.js';
 import { zhlh } from './zhlh/operations.js';
 
@@ -20,4 +21,5 @@ export const modules: readonly Module[] = [
   orderFeedback,
   zhlh,
   problem,
+  team,
 ];

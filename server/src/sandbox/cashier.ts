@@ -9,6 +9,8 @@ import { NOT_PAYABLE_TEXT, ORDER_MISSING_TEXT, payOrder, stateOnRead } from '../
 import { findOrderByNo } from '../modules/order/repository.js';
 import { insurerName, yuanText } from '../modules/order/payRules.js';
 import type { PayLinkFields, Services } from '../services/index.js';
+import type { Settings } from '../settings.js';
+import { teamRatesOf } from '../modules/team/rules.js';
 import { htmlErrorHandler } from '../web/errors.js';
 import { html, htmlPage, messagePage, sendHtml } from '../web/html.js';
 import type { PayPageOrder } from '../web/payPages.js';
@@ -43,8 +45,9 @@ export function cashierPage(insurerName: string, order: PayPageOrder, link: Cash
 const LINK_INVALID_TEXT = '支付链接无效或已过期';
 
 /** The cashier's two addresses; mounted with the other sandbox pages, only while SANDBOX is on. */
-export function registerCashier(app: FastifyInstance, deps: { db: Kysely<Database>; services: Services }): void {
+export function registerCashier(app: FastifyInstance, deps: { db: Kysely<Database>; services: Services; settings: Settings }): void {
   const { db, services } = deps;
+  const rates = teamRatesOf(deps.settings);
   const checkLink = services.payments.checkLink;
   if (!checkLink) return;
   const page = (message: string) => messagePage(CASHIER_TITLE, message);
@@ -66,7 +69,7 @@ export function registerCashier(app: FastifyInstance, deps: { db: Kysely<Databas
     const link = checkLink((request.body ?? {}) as PayLinkFields, now);
     if (!link.ok) return sendHtml(reply, 400, page(LINK_INVALID_TEXT));
     const order = await findOrderByNo(db, link.orderNo);
-    const outcome = order ? await payOrder(db, order.id, now) : 'missing';
+    const outcome = order ? await payOrder(db, order.id, now, rates) : 'missing';
     if (outcome === 'missing') return sendHtml(reply, 404, page(ORDER_MISSING_TEXT));
     // Answered only after the payment's transaction has committed.
     return sendHtml(reply, 200, page(outcome === 'paid' ? '支付成功' : NOT_PAYABLE_TEXT[outcome === 'alreadyPaid' ? 'paid' : outcome]));

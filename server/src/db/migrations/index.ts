@@ -7,6 +7,7 @@ import { orders } from './005_orders.js';
 import { profileAndSupport } from './007_profile_and_support.js';
 import { contentVersions } from './008_content_versions.js';
 import { bankCardsAndOrderHiding } from './009_bank_cards_and_order_hiding.js';
+import { team } from './010_team.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -20,4 +21,5 @@ export const migrations: Migration[] = [
   profileAndSupport,
   contentVersions,
   bankCardsAndOrderHiding,
+  team,
 ];

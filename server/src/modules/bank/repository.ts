@@ -82,3 +82,8 @@ export async function markDefaultCard(db: Db, userId: number, cardId: number, no
 export async function deleteCard(db: Db, userId: number, cardId: number): Promise<void> {
   await db.deleteFrom('bank_cards').where('id', '=', cardId).where('user_id', '=', userId).execute();
 }
+
+/** The whole card row when it belongs to `userId`, for a payout snapshot. */
+export function ownedCardRow(db: Db, userId: number, cardId: number): Promise<BankCardRow | undefined> {
+  return db.selectFrom('bank_cards').selectAll().where('id', '=', cardId).where('user_id', '=', userId).executeTakeFirst();
+}

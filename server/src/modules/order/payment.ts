@@ -8,6 +8,7 @@ import type { Database, OrderRow } from '../../db/schema.js';
 import { fail } from '../../http/operation.js';
 import type { Services } from '../../services/index.js';
 import { settlePaidOrder } from '../team/settlement.js';
+import type { TeamRates } from '../team/rules.js';
 import { acceptPassedReview, cancelLapsedOrder, findOrderById, markOrderPaid } from './repository.js';
 import { OrderStatus, orderState, type OrderState } from './rules.js';
 
@@ -56,11 +57,11 @@ export type PayOutcome = 'paid' | 'alreadyPaid' | 'cancelled' | 'inReview' | 'mi
  * is unpaid, accepted and in time, so of any number of attempts at most one pays and settles.
  * When it did not pay, the outcome says why.
  */
-export async function payOrder(db: Kysely<Database>, orderId: number, now: number): Promise<PayOutcome> {
+export async function payOrder(db: Kysely<Database>, orderId: number, now: number, rates: TeamRates): Promise<PayOutcome> {
   return db.transaction().execute(async (trx) => {
     await acceptPassedReview(trx, orderId, now);
     if (await markOrderPaid(trx, orderId, now)) {
-      await settlePaidOrder(trx, orderId, now);
+      await settlePaidOrder(trx, orderId, now, rates);
       return 'paid';
     }
     const order = await findOrderById(trx, orderId);

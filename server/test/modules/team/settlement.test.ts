@@ -4,6 +4,8 @@ import { makeBuyer, orderRow, placeOrder, type Buyer } from '../../helpers/order
 import { confirmPayment, linkFields } from '../../helpers/payment.js';
 import { payOrder } from '../../../src/modules/order/payment.js';
 
+const RATES = { level1Bp: 200, level2Bp: 100 };
+
 async function payAnxin(t: TestApp, buyer: Buyer, orderNo: string): Promise<void> {
   const link = await post(t.app, 'order/pay.action', { orderNo }, buyer.token);
   expect((await confirmPayment(t.app, linkFields(String(link.data)))).text).toContain('支付成功');
@@ -43,7 +45,7 @@ describe('what a paid order earns its buyer', () => {
     const buyer = await makeBuyer(t, '13800000001');
     const a = await placeOrder(t, buyer, { insurer: 'anxin', plateNo: '苏A11111', rebateFen: 100 });
     const b = await placeOrder(t, buyer, { insurer: 'zhlh', plateNo: '苏A11111', rebateFen: 200 });
-    expect(await Promise.all([payOrder(t.db, a.id, t.clock()), payOrder(t.db, b.id, t.clock())])).toEqual(['paid', 'paid']);
+    expect(await Promise.all([payOrder(t.db, a.id, t.clock(), RATES), payOrder(t.db, b.id, t.clock(), RATES)])).toEqual(['paid', 'paid']);
     expect(await counts(t, buyer.user.pkId)).toEqual({ rebate_balance_fen: 300, insured_car_count: 1 });
   });
 
@@ -69,20 +71,20 @@ describe('payOrder', () => {
     const buyer = await makeBuyer(t, '13800000001');
     const order = await placeOrder(t, buyer, { insurer: 'anxin', rebateFen: 700 });
     const { pay_deadline_at: deadline } = await orderRow(t, order.id);
-    expect(await payOrder(t.db, order.id, deadline)).toBe('cancelled');
+    expect(await payOrder(t.db, order.id, deadline, RATES)).toBe('cancelled');
     const row = await orderRow(t, order.id);
     expect([row.status, row.paid_at]).toEqual([2, null]);
     expect(await counts(t, buyer.user.pkId)).toEqual({ rebate_balance_fen: 0, insured_car_count: 0 });
     // Once cancelled it stays so, even at a time before the deadline.
-    expect(await payOrder(t.db, order.id, deadline - 1)).toBe('cancelled');
+    expect(await payOrder(t.db, order.id, deadline - 1, RATES)).toBe('cancelled');
   });
 
   it('pays an order whose review time has come, and refuses one still in review', async () => {
     const buyer = await makeBuyer(t, '13800000001');
     const order = await placeOrder(t, buyer, { insurer: 'astp', reviewMs: 300_000 });
-    expect(await payOrder(t.db, order.id, t.clock() + 299_999)).toBe('inReview');
+    expect(await payOrder(t.db, order.id, t.clock() + 299_999, RATES)).toBe('inReview');
     expect((await orderRow(t, order.id)).status).toBe(0);
-    expect(await payOrder(t.db, order.id, t.clock() + 300_000)).toBe('paid');
-    expect(await payOrder(t.db, order.id, t.clock() + 300_001)).toBe('alreadyPaid');
+    expect(await payOrder(t.db, order.id, t.clock() + 300_000, RATES)).toBe('paid');
+    expect(await payOrder(t.db, order.id, t.clock() + 300_001, RATES)).toBe('alreadyPaid');
   });
 });
