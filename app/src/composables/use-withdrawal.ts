@@ -47,13 +47,18 @@ export function useWithdrawal(road: WithdrawalRoad) {
     return guard.submit(async () => {
       const card = road.card?.();
       if (card && !('pk_id' in card)) return say(NO_CARD_TEXT);
-      if (!amountFits(cashNum.value, content.value)) return say(AMOUNT_REFUSED_TEXT);
+      const kind = cashType.value;
+      const money = readAmount(content.value);
+      // An unknown kind has no balance, so it never gets past the amount check.
+      if (!amountFits(cashNum.value, content.value) || (kind !== '1' && kind !== '2') || money === undefined) {
+        return say(AMOUNT_REFUSED_TEXT);
+      }
       const reply = await store.getWithdraw({
         userId: store.userInfo.user.pkId,
-        kind: cashType.value,
+        kind,
         type: road.type,
-        money: readAmount(content.value),
-        ...(card ? { cardId: card.pk_id } : {}),
+        money,
+        ...(card ? { cardId: Number(card.pk_id) } : {}),
       });
       say(replyMessage(reply));
       if (isSuccess(reply)) guard.leaveLater(() => navigateBack(), WITHDRAW_BACK_MS);

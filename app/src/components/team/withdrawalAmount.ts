@@ -23,12 +23,16 @@ function leadingDecimal(text: string): DecimalText | undefined {
   return { negative: match[1] === '-', whole: match[2] ?? '0', fraction: match[3] ?? match[4] ?? '' };
 }
 
-/** The longest leading decimal number of a text (leading blanks skipped, the rest ignored); none when it starts otherwise. */
-export function readAmount(text: unknown): number | undefined {
+/**
+ * The longest leading decimal number of a text (leading blanks skipped, the rest ignored), as the decimal text
+ * that is sent: no leading zeros, no bare point, no plus sign ("  007.50元" gives "7.50", ".5" gives "0.5").
+ * None when the text does not begin with a number.
+ */
+export function readAmount(text: unknown): string | undefined {
   const decimal = leadingDecimal(String(text ?? ''));
   if (!decimal) return undefined;
-  const value = Number(`${decimal.whole}.${decimal.fraction || '0'}`);
-  return decimal.negative && value !== 0 ? -value : value;
+  const whole = decimal.whole.replace(/^0+(?=\d)/, '');
+  return `${decimal.negative ? '-' : ''}${whole}${decimal.fraction === '' ? '' : `.${decimal.fraction}`}`;
 }
 
 /** An amount in fen: the whole fen, and whether digits past the fen follow. */
@@ -44,7 +48,7 @@ function toFen(decimal: DecimalText): Fen {
 
 /** A balance as the user record holds it (yuan); it is whole fen, so a float's dust is rounded away. */
 function balanceFen(balance: unknown): bigint | undefined {
-  const value = typeof balance === 'number' ? balance : readAmount(balance);
+  const value = typeof balance === 'number' ? balance : Number(readAmount(balance));
   if (value === undefined || !Number.isFinite(value)) return undefined;
   return BigInt(Math.round(value * 100));
 }

@@ -18,13 +18,16 @@ describe('member rows', () => {
     expect(cutCreateTime(createTime)).toBe(shown);
   });
 
-  it('cuts the copy and leaves the list whole, nested values included', () => {
-    const list: TeamMember[] = [{ pk_id: 1, account: '13900000001', createTime: '2026-03-01 09:15:00', extra: { tags: ['a'] } }, { pk_id: 2 }];
+  it('cuts the copy and leaves the list whole', () => {
+    const first: TeamMember = { pk_id: 1, avatar: '', nickname: '甲', account: '13900000001', contribution: '1.00', createTime: '2026-03-01 09:15:00' };
+    // A record the server sent without a registration time.
+    const second = { pk_id: 2, nickname: '乙' } as TeamMember;
+    const list = [first, second];
     const rows = memberRows(list);
     expect(rows.map((row) => row.createTime)).toEqual(['2026-03-01', '']);
-    (rows[0]?.extra as { tags: string[] }).tags.push('b');
-    expect(list[0]).toEqual({ pk_id: 1, account: '13900000001', createTime: '2026-03-01 09:15:00', extra: { tags: ['a'] } });
-    expect(list[1]).toEqual({ pk_id: 2 });
+    rows[0]!.nickname = '改';
+    expect(list[0]).toEqual({ pk_id: 1, avatar: '', nickname: '甲', account: '13900000001', contribution: '1.00', createTime: '2026-03-01 09:15:00' });
+    expect(list[1]).toEqual({ pk_id: 2, nickname: '乙' });
   });
 
   it('maps the tabs to -1, 1 and 0', () => {
