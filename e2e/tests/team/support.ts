@@ -3,7 +3,7 @@ import { pauseClockNow } from '../../fixtures/clock';
 import { api, expect, type Account, type MyUi } from '../my/support';
 import { cardNumber } from '../my/cardNumbers';
 
-export { api, createAccount, expect, test, type Account, type MyUi } from '../my/support';
+export { api, createAccount, expect, newPhone, PASSWORD, test, type Account, type MyUi } from '../my/support';
 export { pauseClockNow };
 export { setCaptain, setBalances, balancesOf, setLevel, setInsuredCars, bindPayoutWechat, addTeamEarnings, withdrawalsOf } from '../../fixtures/team';
 
