@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 import type { UserInfo } from '@/common/types';
 
+/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
+const PAGE_LOAD = { timeout: 4000 };
+
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0.1 + 0.2, spreadBalance: 50, inviteCode: 'AB12CD', leader: '' };
 const card = (pk_id: number, is_default: number, bank_name = '招商银行') => ({ pk_id, is_default, bank_name, card: `6225 **** **** ${1000 + pk_id}`, master_name: '张三', logo: '' });
 
@@ -16,7 +19,7 @@ async function openWithdrawal(page: Page, cashType: string): Promise<Road> {
   for (const held of road.held.splice(0)) held.answer({ code: 0, msg: '', data: held.path.startsWith('team/') ? [] : USER });
   await settle();
   await road.runtime.navigateTo({ url: `/pages/team/${page}/${page}?cashType=${cashType}` });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(2));
+  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
   await settle();
   return road;
 }
@@ -50,7 +53,7 @@ describe('the bank-card withdrawal', () => {
     expect(road.wrapper.find('[data-testid="balance"]').text()).toBe('当前余额：50');
 
     await road.wrapper.find('[data-testid="card-box"]').trigger('click');
-    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/my/bankCard/bankCard'));
+    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/my/bankCard/bankCard'), PAGE_LOAD);
     expect(road.runtime.stack.at(-1)?.query).toEqual({ type: 'takeCash' });
     await road.runtime.navigateBack();
     await settle();

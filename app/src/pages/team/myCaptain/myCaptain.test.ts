@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 import type { UserInfo } from '@/common/types';
 
+/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
+const PAGE_LOAD = { timeout: 4000 };
+
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0, spreadBalance: 0, inviteCode: 'AB12CD' };
 const CAPTAIN = { avatar: '', nickname: '老王', account: '13900000001' };
 
@@ -14,7 +17,7 @@ async function openCaptain(leader: unknown): Promise<Road> {
   for (const held of road.held.splice(0)) held.answer({ code: 0, msg: '', data: held.path.startsWith('team/') ? [] : { ...USER, leader } });
   await settle();
   await road.runtime.navigateTo({ url: '/pages/team/myCaptain/myCaptain' });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(2));
+  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
   await settle();
   return road;
 }

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 
+/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
+const PAGE_LOAD = { timeout: 4000 };
+
 async function open(url: string): Promise<Road> {
   const road = startRoad();
   await road.runtime.reLaunch({ url });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(1));
+  await vi.waitFor(() => expect(road.routes()).toHaveLength(1), PAGE_LOAD);
   await settle();
   return road;
 }
