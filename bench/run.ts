@@ -10,13 +10,16 @@
  *      each against a bare Fastify baseline started in its own process right before it;
  *   6. the quote road's operations (`quote.ts`, each with its goal), the signed-in common questions,
  *      address list and payment poll (an unpaid and a paid order), and the pre-check's captcha;
- *   7. the server's memory after the load runs.
+ *   7. the server's memory after the load runs;
+ *   8. the team: a captain's first-level list with 200 members and 2000 earnings under load, 100
+ *      parallel withdrawals of one balance, and a kill -9 in the middle of withdrawals (SQLite, and
+ *      PostgreSQL as well when TEST_DATABASE_URL is set).
  * The server runs as `npm start` runs it (built JavaScript under node, one process). All traffic
  * goes to 127.0.0.1; every step is bounded; the server and the temporary folder are removed even
  * when a step fails, and a failed step shows in the table and makes the exit code 1.
  *
  * BENCH_SECONDS sets the length of each load run (default 10); BENCH_ONLY a comma list of the
- * parts to run (page, lighthouse, switch, server; default all).
+ * parts to run (page, lighthouse, switch, server, team; default all).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,6 +36,7 @@ import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pa
 import { payOrders } from './payOrders';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
+import { BENCH_SECRET, bigTeamTarget, crashDuringWithdrawals, resetPostgres, withdrawalRace } from './team';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const COLD_LOADS = 5;
@@ -223,9 +227,63 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
   row('server', 'server memory after the load runs (one node process)', `${Math.round(memory)} MB`, '≤ 150 MB', memory <= 150);
 }
 
+/** A target measured against a bare Fastify baseline started right before it. */
+async function measureAgainstBaseline(target: LoadTarget, ratio: number, p99Ms: number): Promise<void> {
+  await checkAnswers(target);
+  const bare = await startBaseline(repoRoot, new URL(target.url).pathname);
+  let base;
+  try {
+    base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
+  } finally {
+    await bare.close();
+  }
+  const result = await loadTest(target, LOAD);
+  const share = result.requestsPerSec / base.requestsPerSec;
+  const failures = result.failures ? `, ${result.failures} failed` : '';
+  row(
+    'team',
+    target.label,
+    `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
+    `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
+    share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
+  );
+}
+
+async function measureTeam(serverUrl: string, databaseFile: string, workDir: string, appDist: string): Promise<void> {
+  await attempt('team', 'team/primaryContribution.action', async () => {
+    await measureAgainstBaseline(await bigTeamTarget(serverUrl, databaseFile), 0.4, 20);
+  });
+  await attempt('team', 'withdrawal race (SQLite file)', async () => {
+    rows.push(await withdrawalRace(serverUrl, databaseFile, 'SQLite file'));
+  });
+  await attempt('team', 'kill -9 during withdrawals (SQLite file)', async () => {
+    rows.push(await crashDuringWithdrawals(repoRoot, appDist, path.join(workDir, 'crash.sqlite'), 'SQLite file'));
+  });
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (!pgUrl) return;
+  await attempt('team', 'withdrawal race (PostgreSQL)', async () => {
+    await resetPostgres(pgUrl);
+    const server = await startServer({ repoRoot, appDist, databaseFile: pgUrl, compiled: true, env: { SERVER_SECRET: BENCH_SECRET } });
+    try {
+      rows.push(await withdrawalRace(server.url, pgUrl, 'PostgreSQL'));
+    } finally {
+      await server.stop();
+    }
+  });
+  await attempt('team', 'kill -9 during withdrawals (PostgreSQL)', async () => {
+    await resetPostgres(pgUrl);
+    try {
+      rows.push(await crashDuringWithdrawals(repoRoot, appDist, pgUrl, 'PostgreSQL'));
+    } finally {
+      await resetPostgres(pgUrl);
+    }
+  });
+}
+
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'langtubao-bench-'));
   const appDist = path.join(workDir, 'dist');
+  const databaseFile = path.join(workDir, 'bench.sqlite');
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   const cleanUp = async (): Promise<void> => {
     await server?.stop().catch(() => undefined);
@@ -244,7 +302,7 @@ async function main(): Promise<void> {
     await attempt('build', 'app and server build', async () => {
       await Promise.all([buildApp(repoRoot, appDist), buildServer(repoRoot)]);
       // The server's default logging is part of what is measured.
-      server = await startServer({ repoRoot, appDist, databaseFile: path.join(workDir, 'bench.sqlite'), compiled: true, env: { LOG_LEVEL: 'info' } });
+      server = await startServer({ repoRoot, appDist, databaseFile, compiled: true, env: { LOG_LEVEL: 'info' } });
     });
     const running = server;
     if (running) {
@@ -269,6 +327,10 @@ async function main(): Promise<void> {
       if (wanted('server')) {
         console.error('[bench] load runs ...');
         await attempt('server', 'load runs', () => measureOperations(running.url, running.pid, addresses));
+      }
+      if (wanted('team')) {
+        console.error('[bench] team rows ...');
+        await measureTeam(running.url, databaseFile, workDir, appDist);
       }
     }
   } finally {
