@@ -49,6 +49,11 @@ export const pages: PageRoute[] = [
   { path: 'pages/my/aboutUs/aboutUs', component: () => import('./pages/my/aboutUs/aboutUs.vue'), title: '关于我们', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/myCar/myCar', component: () => import('./pages/my/myCar/myCar.vue'), title: '我的车辆', navBg: '#ffa210', navText: 'white' },
   { path: 'pages/my/myContinuation/myContinuation', component: () => import('./pages/my/myContinuation/myContinuation.vue'), title: '我的续保', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/team/teamList2/teamList2', component: () => import('./pages/team/teamList2/teamList2.vue'), title: '二级列表', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/team/myCaptain/myCaptain', component: () => import('./pages/team/myCaptain/myCaptain.vue'), title: '我的队长', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/team/rewardRule/rewardRule', component: () => import('./pages/team/rewardRule/rewardRule.vue'), title: '奖励规则', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/team/takeCash/takeCash', component: () => import('./pages/team/takeCash/takeCash.vue'), title: '提现', navBg: '#ffa210', navText: 'white' },
+  { path: 'pages/team/wxTakeCsh/wxTakeCsh', component: () => import('./pages/team/wxTakeCsh/wxTakeCsh.vue'), title: '微信提现', navBg: '#ffa210', navText: 'white' },
 ];
 
 /** The tab bar, in its order. */

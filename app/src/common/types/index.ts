@@ -11,3 +11,4 @@ export type * from './quote';
 export type * from './order';
 export type * from './delivery';
 export type * from './bank';
+export type * from './team';

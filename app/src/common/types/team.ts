@@ -1,0 +1,2 @@
+/** The team's records: the contract's wire shapes. */
+export type { TeamMember, SecondaryTeamMember, LeaderProfile, RuleItem } from 'contract';
