@@ -32,7 +32,8 @@ test.describe('paying again from the order list', () => {
   test('安心 asks for a fresh pay link and relaunches the payment web view on it, not a QR page', async ({ ui, baseURL, databaseFile }) => {
     const { orderNo, sent } = await listWithUnpaidOrder(ui, baseURL!, databaseFile, '安心');
     const reply = ui.page.waitForResponse('**/vrk/order/pay.action');
-    await payButton(ui).click();
+    // A second tap while the link is on its way is ignored.
+    await payButton(ui).dblclick();
     const link = ((await (await reply).json()) as { code: number; data: string }).data;
     expect(link).toMatch(/^https?:\/\//);
     await ui.onTop(WEB_VIEW);
@@ -47,7 +48,7 @@ test.describe('paying again from the order list', () => {
   test('中华联合保险 relaunches its QR page on the pay link the server gave', async ({ ui, baseURL, databaseFile }) => {
     const { orderNo, sent } = await listWithUnpaidOrder(ui, baseURL!, databaseFile, '中华联合保险');
     const reply = ui.page.waitForResponse('**/vrk/zhlh/pay.action');
-    await payButton(ui).click();
+    await payButton(ui).dblclick();
     const link = ((await (await reply).json()) as { data: string }).data;
     await ui.onTop('pages/home/zhlhPayCode/zhlhPayCode');
     expect(await stackRoutes(ui.page)).toEqual(['pages/home/zhlhPayCode/zhlhPayCode']);
@@ -58,7 +59,7 @@ test.describe('paying again from the order list', () => {
 
   test('安盛天平 checks the order, then relaunches its QR page for the order number', async ({ ui, baseURL, databaseFile }) => {
     const { orderNo, sent } = await listWithUnpaidOrder(ui, baseURL!, databaseFile, '安盛天平');
-    await payButton(ui).click();
+    await payButton(ui).dblclick();
     await ui.onTop('pages/home/astpPayCode/astpPayCode');
     expect(await stackRoutes(ui.page)).toEqual(['pages/home/astpPayCode/astpPayCode']);
     expect(await topQuery(ui.page)).toEqual({ orderNo });
