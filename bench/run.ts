@@ -16,7 +16,8 @@
  * when a step fails, and a failed step shows in the table and makes the exit code 1.
  *
  * BENCH_SECONDS sets the length of each load run (default 10); BENCH_ONLY a comma list of the
- * parts to run (page, lighthouse, switch, server; default all).
+ * parts to run (page, lighthouse, switch, server, orders; default all). `orders` is the order list of
+ * a user with 1000 orders and the bank-card list, signed in, each against its own bare baseline.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -30,6 +31,7 @@ import { createBenchAccount } from './account';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
 import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pages';
+import { orderUser } from './orderUser';
 import { payOrders } from './payOrders';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
@@ -131,6 +133,54 @@ interface OperationGoal {
   p99Ms: number;
 }
 
+/** One operation under load beside a bare Fastify answering the same route in its own process. */
+async function measureAgainstBaseline({ target, ratio, p99Ms }: OperationGoal): Promise<void> {
+  await attempt('server', target.label, async () => {
+    await checkAnswers(target);
+    const bare = await startBaseline(repoRoot, new URL(target.url).pathname);
+    let base;
+    try {
+      base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
+    } finally {
+      await bare.close();
+    }
+    const result = await loadTest(target, LOAD);
+    const share = result.requestsPerSec / base.requestsPerSec;
+    const failures = result.failures ? `, ${result.failures} failed` : '';
+    row(
+      'server',
+      target.label,
+      `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
+      `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
+      share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
+    );
+  });
+}
+
+/** The order list of a user with 1000 orders (the first tab's page of 10) and the card list, signed in. */
+async function measureOrderLists(serverUrl: string, databaseFile: string): Promise<void> {
+  const user = await orderUser(serverUrl, databaseFile);
+  const headers = { authorization: user.token };
+  const goals: OperationGoal[] = [
+    {
+      target: {
+        label: 'order/list.action, a user with 1000 orders',
+        url: `${serverUrl}/vrk/order/list.action`,
+        form: `userId=${user.userId}&status=-1&pageNum=1&pageSize=10`,
+        headers,
+      },
+      ratio: 0.4,
+      p99Ms: 20,
+    },
+    {
+      target: { label: 'bank/list.action, a user with 3 cards', url: `${serverUrl}/vrk/bank/list.action`, form: `userId=${user.userId}`, headers },
+      ratio: 0.4,
+      p99Ms: 20,
+    },
+  ];
+  for (const goal of goals) await measureAgainstBaseline(goal);
+}
+
 async function measureOperations(serverUrl: string, pid: number, addresses: AddressUser | undefined): Promise<void> {
   const user = await signUpUser(serverUrl, '13900001234');
   const op = (path: string, form: string, ratio: number, p99Ms: number, headers?: Record<string, string>): OperationGoal => ({
@@ -145,28 +195,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
     op('home/searchCar.action', `plate_no=${encodeURIComponent('苏A12345')}`, 0.6, 10),
     op('user/getLoginUserInfo.action', `userId=${user.userId}`, 0.4, 20, { authorization: user.token }),
   ];
-  for (const { target, ratio, p99Ms } of operations) {
-    await attempt('server', target.label, async () => {
-      await checkAnswers(target);
-      const bare = await startBaseline(repoRoot, `/vrk/${target.label}`);
-      let base;
-      try {
-        base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
-      } finally {
-        await bare.close();
-      }
-      const result = await loadTest(target, LOAD);
-      const share = result.requestsPerSec / base.requestsPerSec;
-      const failures = result.failures ? `, ${result.failures} failed` : '';
-      row(
-        'server',
-        target.label,
-        `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
-        `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
-        share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
-      );
-    });
-  }
+  for (const goal of operations) await measureAgainstBaseline(goal);
   await attempt('server', 'quote road', async () => {
     const bare = await startBaseline(repoRoot, '/vrk/home/bid.action');
     let base;
@@ -226,6 +255,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
 async function main(): Promise<void> {
   const workDir = await mkdtemp(path.join(tmpdir(), 'langtubao-bench-'));
   const appDist = path.join(workDir, 'dist');
+  const databaseFile = path.join(workDir, 'bench.sqlite');
   let server: Awaited<ReturnType<typeof startServer>> | undefined;
   const cleanUp = async (): Promise<void> => {
     await server?.stop().catch(() => undefined);
@@ -244,7 +274,7 @@ async function main(): Promise<void> {
     await attempt('build', 'app and server build', async () => {
       await Promise.all([buildApp(repoRoot, appDist), buildServer(repoRoot)]);
       // The server's default logging is part of what is measured.
-      server = await startServer({ repoRoot, appDist, databaseFile: path.join(workDir, 'bench.sqlite'), compiled: true, env: { LOG_LEVEL: 'info' } });
+      server = await startServer({ repoRoot, appDist, databaseFile, compiled: true, env: { LOG_LEVEL: 'info' } });
     });
     const running = server;
     if (running) {
@@ -269,6 +299,10 @@ async function main(): Promise<void> {
       if (wanted('server')) {
         console.error('[bench] load runs ...');
         await attempt('server', 'load runs', () => measureOperations(running.url, running.pid, addresses));
+      }
+      if (wanted('orders')) {
+        console.error('[bench] order and card lists ...');
+        await attempt('server', 'order and card lists', () => measureOrderLists(running.url, databaseFile));
       }
     }
   } finally {
