@@ -13,8 +13,8 @@ const cards = (ui: MyUi) => ui.top().locator('[data-testid="order-card"]');
 const tab = (ui: MyUi, name: string) => ui.top().getByRole('tab', { name, exact: true });
 
 /** The next request to `path` gets no answer at all; later ones reach the server. */
-function dropNext(ui: MyUi, path: string): Promise<void> {
-  return ui.page.route(`**/vrk/${path}`, (route) => route.abort('failed'), { times: 1 });
+async function dropNext(ui: MyUi, path: string): Promise<void> {
+  await ui.page.route(`**/vrk/${path}`, (route) => route.abort('failed'), { times: 1 });
 }
 
 /** The loading indicator gave way to the failure text, which then goes, leaving the page free to tap. */
