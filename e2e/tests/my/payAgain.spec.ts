@@ -90,6 +90,18 @@ test.describe('paying again from the order list', () => {
       expect(await stackRoutes(ui.page)).toEqual(['pages/home/home/home', LIST]);
     });
   }
+  // A pay address that is not a web address is never opened, whatever the server's reply says.
+  for (const [insurer, operation] of [['安心', 'order/pay.action'], ['中华联合保险', 'zhlh/pay.action']] as const) {
+    test(`${insurer}: a pay address that is not http(s) is refused and the list stays`, async ({ ui, baseURL, databaseFile }) => {
+      const { sent } = await listWithUnpaidOrder(ui, baseURL!, databaseFile, insurer);
+      await ui.answerWith(operation, { code: 0, msg: '', data: 'javascript:alert(1)' });
+      await payButton(ui).click();
+      await ui.expectToast('支付地址无效', 'text');
+      await ui.onTop(LIST);
+      expect(await stackRoutes(ui.page)).toEqual(['pages/home/home/home', LIST]);
+      expect(sent.filter((op) => op.path === operation)).toHaveLength(1);
+    });
+  }
 });
 
 test('an order confirmed and paid at the sandbox cashier moves from "待付款" to "已完成"', async ({ ui, baseURL, context }) => {
