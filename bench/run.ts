@@ -19,7 +19,8 @@
  * when a step fails, and a failed step shows in the table and makes the exit code 1.
  *
  * BENCH_SECONDS sets the length of each load run (default 10); BENCH_ONLY a comma list of the
- * parts to run (page, lighthouse, switch, server, team; default all).
+ * parts to run (page, lighthouse, switch, server, team, orders; default all). `orders` is the order list of
+ * a user with 1000 orders and the bank-card list, signed in, each against its own bare baseline.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,6 +34,7 @@ import { createBenchAccount } from './account';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
 import { coldLoads, measureProfileMove, pageSwitches, type ColdLoad } from './pages';
+import { orderUser } from './orderUser';
 import { payOrders } from './payOrders';
 import { measureCaptcha, measureQuoteLoad } from './quote';
 import { kB, median, ms, renderTable, type Row } from './table';
@@ -133,6 +135,56 @@ interface OperationGoal {
   target: LoadTarget;
   ratio: number;
   p99Ms: number;
+  /** The table group the row goes in; `server` unless told. */
+  group?: string;
+}
+
+/** One operation under load beside a bare Fastify answering the same route in its own process. */
+async function measureAgainstBaseline({ target, ratio, p99Ms, group = 'server' }: OperationGoal): Promise<void> {
+  await attempt(group, target.label, async () => {
+    await checkAnswers(target);
+    const bare = await startBaseline(repoRoot, new URL(target.url).pathname);
+    let base;
+    try {
+      base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
+    } finally {
+      await bare.close();
+    }
+    const result = await loadTest(target, LOAD);
+    const share = result.requestsPerSec / base.requestsPerSec;
+    const failures = result.failures ? `, ${result.failures} failed` : '';
+    row(
+      group,
+      target.label,
+      `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
+      `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
+      share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
+    );
+  });
+}
+
+/** The order list of a user with 1000 orders (the first tab's page of 10) and the card list, signed in. */
+async function measureOrderLists(serverUrl: string, databaseFile: string): Promise<void> {
+  const user = await orderUser(serverUrl, databaseFile);
+  const headers = { authorization: user.token };
+  const goals: OperationGoal[] = [
+    {
+      target: {
+        label: 'order/list.action, a user with 1000 orders',
+        url: `${serverUrl}/vrk/order/list.action`,
+        form: `userId=${user.userId}&status=-1&pageNum=1&pageSize=10`,
+        headers,
+      },
+      ratio: 0.4,
+      p99Ms: 20,
+    },
+    {
+      target: { label: 'bank/list.action, a user with 3 cards', url: `${serverUrl}/vrk/bank/list.action`, form: `userId=${user.userId}`, headers },
+      ratio: 0.4,
+      p99Ms: 20,
+    },
+  ];
+  for (const goal of goals) await measureAgainstBaseline(goal);
 }
 
 async function measureOperations(serverUrl: string, pid: number, addresses: AddressUser | undefined): Promise<void> {
@@ -149,28 +201,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
     op('home/searchCar.action', `plate_no=${encodeURIComponent('苏A12345')}`, 0.6, 10),
     op('user/getLoginUserInfo.action', `userId=${user.userId}`, 0.4, 20, { authorization: user.token }),
   ];
-  for (const { target, ratio, p99Ms } of operations) {
-    await attempt('server', target.label, async () => {
-      await checkAnswers(target);
-      const bare = await startBaseline(repoRoot, `/vrk/${target.label}`);
-      let base;
-      try {
-        base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
-      } finally {
-        await bare.close();
-      }
-      const result = await loadTest(target, LOAD);
-      const share = result.requestsPerSec / base.requestsPerSec;
-      const failures = result.failures ? `, ${result.failures} failed` : '';
-      row(
-        'server',
-        target.label,
-        `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
-        `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
-        share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
-      );
-    });
-  }
+  for (const goal of operations) await measureAgainstBaseline(goal);
   await attempt('server', 'quote road', async () => {
     const bare = await startBaseline(repoRoot, '/vrk/home/bid.action');
     let base;
@@ -227,31 +258,9 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
   row('server', 'server memory after the load runs (one node process)', `${Math.round(memory)} MB`, '≤ 150 MB', memory <= 150);
 }
 
-/** A target measured against a bare Fastify baseline started right before it. */
-async function measureAgainstBaseline(target: LoadTarget, ratio: number, p99Ms: number): Promise<void> {
-  await checkAnswers(target);
-  const bare = await startBaseline(repoRoot, new URL(target.url).pathname);
-  let base;
-  try {
-    base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
-  } finally {
-    await bare.close();
-  }
-  const result = await loadTest(target, LOAD);
-  const share = result.requestsPerSec / base.requestsPerSec;
-  const failures = result.failures ? `, ${result.failures} failed` : '';
-  row(
-    'team',
-    target.label,
-    `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
-    `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
-    share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
-  );
-}
-
 async function measureTeam(serverUrl: string, databaseFile: string, workDir: string, appDist: string): Promise<void> {
   await attempt('team', 'team/primaryContribution.action', async () => {
-    await measureAgainstBaseline(await bigTeamTarget(serverUrl, databaseFile), 0.4, 20);
+    await measureAgainstBaseline({ target: await bigTeamTarget(serverUrl, databaseFile), ratio: 0.4, p99Ms: 20, group: 'team' });
   });
   await attempt('team', 'withdrawal race (SQLite file)', async () => {
     rows.push(await withdrawalRace(serverUrl, databaseFile, 'SQLite file'));
@@ -331,6 +340,10 @@ async function main(): Promise<void> {
       if (wanted('team')) {
         console.error('[bench] team rows ...');
         await measureTeam(running.url, databaseFile, workDir, appDist);
+      }
+      if (wanted('orders')) {
+        console.error('[bench] order and card lists ...');
+        await attempt('server', 'order and card lists', () => measureOrderLists(running.url, databaseFile));
       }
     }
   } finally {

@@ -1,4 +1,4 @@
-import { runtimeMove } from '../../fixtures/runtime';
+import { runtimeMove, stackRoutes } from '../../fixtures/runtime';
 import { api, createAccount, expect, MY, test, type Account, type MyUi } from './support';
 import { cardNumber, withWrongCheckDigit } from './cardNumbers';
 
@@ -52,8 +52,11 @@ test.describe('bank cards', () => {
     await ui.row('银行卡').click();
     await ui.top().getByTestId('add-card').click();
     await ui.top().getByRole('textbox', { name: '卡号' }).fill(number);
-    await ui.top().getByRole('button', { name: '下一步' }).click();
+    await ui.top().getByRole('button', { name: '下一步' }).dblclick();
     await ui.onTop(TWO);
+    // The second tap came while the first look-up was out: one look-up, one step two.
+    expect(sent.filter((op) => op.path === 'bank/getInfo.action')).toHaveLength(1);
+    expect(await stackRoutes(ui.page)).toEqual([MY, LIST, ONE, TWO]);
     await expect(ui.top().getByTestId('bank-name')).toHaveText('中国农业银行');
     await expect(ui.top().getByTestId('card-number')).toHaveText(number);
     await expect(ui.top().locator('.logo')).toHaveAttribute('src', '/files/banks/ABC.svg');

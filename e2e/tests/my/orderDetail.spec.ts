@@ -44,6 +44,9 @@ test.describe('order detail', () => {
     await ui.onTop(DETAIL);
     expect(await topQuery(ui.page)).toEqual(viaButton);
     expect(Object.keys(viaButton!)).toEqual(['orderNo', 'detail', 'createTime']);
+    // The query travels in memory: neither the number nor the detail shows in the address bar.
+    expect(decodeURIComponent(ui.page.url())).not.toContain(viaButton!.orderNo);
+    expect(decodeURIComponent(ui.page.url())).not.toContain('安心');
     await expect(ui.top().locator('.rt-nav-title')).toHaveText('订单详情');
     await expect(ui.top()).toContainText(`下单时间：${viaButton!.createTime}`);
     await expect(ui.top()).toContainText(`订单号：${viaButton!.orderNo}`);

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { Database, DeliveryAddressRow, OrderRow } from '../../db/schema.js';
+import { preparedQuery, type QueryParameter } from '../../db/prepared.js';
 import { OrderStatus } from './rules.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -155,20 +156,44 @@ export interface OrderListQuery {
   now: number;
 }
 
+const LISTED_STATUSES = [-1, 0, 1, 2] as const;
+type ListedStatus = (typeof LISTED_STATUSES)[number];
+
+// The list is read on every tab tap: each tab's page and count are compiled once and run with new
+// values. The values follow the placeholders: the user, the tab's own (below), then limit and offset.
+const listPage = new Map(
+  LISTED_STATUSES.map((status) => [
+    status,
+    preparedQuery((db) => byListedStatus(db, 0, status, 0).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(0).offset(0)),
+  ]),
+);
+const listCount = new Map(
+  LISTED_STATUSES.map((status) => [
+    status,
+    preparedQuery((db) => byListedStatus(db, 0, status, 0).select((eb) => eb.fn.countAll<number | string>().as('n'))),
+  ]),
+);
+
+/** The values of a tab's own conditions in `byListedStatus`, in the order they appear there. */
+function tabParameters(status: ListedStatus, now: number): QueryParameter[] {
+  if (status === 0) return [OrderStatus.toPay, now];
+  if (status === 1) return [OrderStatus.paid];
+  if (status === 2) return [OrderStatus.cancelled, OrderStatus.toPay, now];
+  return [];
+}
+
+function isListedStatus(status: number): status is ListedStatus {
+  return (LISTED_STATUSES as readonly number[]).includes(status);
+}
+
 /** One page of a user's visible orders, newest first, and how many there are in all. */
 export async function listOrders(db: Db, query: OrderListQuery): Promise<{ rows: OrderRow[]; total: number }> {
   const { userId, status, offset, limit, now } = query;
-  const rows = await byListedStatus(db, userId, status, now)
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  const counted = await byListedStatus(db, userId, status, now)
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return { rows, total: Number(counted.n) };
+  if (!isListedStatus(status)) throw new Error(`no order-list tab for status ${status}`);
+  const where = [userId, ...tabParameters(status, now)];
+  const rows = await listPage.get(status)!(db, [...where, limit, offset]);
+  const [counted] = await listCount.get(status)!(db, where);
+  return { rows, total: Number(counted?.n ?? 0) };
 }
 
 /** Hides the user's own visible order; false when there is no such order. */

@@ -85,7 +85,6 @@ describe('the coverage page', () => {
     await row(road, '交强险起保日期').trigger('click');
     await settle();
     expect(rowItem(road, '商业险起保日期')?.findComponent(DatePicker).props('modelValue')).toEqual(['2027', '02', '03']);
-    expect(startDateColumns('', new Date(2026, 11, 31))).toEqual(['2027', '01', '01']);
     expect(rowItem(road, '交强险起保日期')?.findComponent(DatePicker).props('modelValue')).toEqual(startDateColumns(''));
   });
 

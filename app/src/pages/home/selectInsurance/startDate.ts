@@ -1,13 +1,20 @@
 import { dateColumns } from '../carInfo/rowFields';
 
-/** The date picker's columns for a stored start date, or for tomorrow when none (or no readable one) is stored. */
-export function startDateColumns(stored: string, today: Date = new Date()): string[] {
-  const columns = dateColumns(stored);
-  if (columns) return columns;
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+// The server dates policies by China's calendar (UTC+8, no daylight saving), whatever zone the phone is in.
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** The day after `now` on China's calendar, as the picker's columns. */
+export function chinaTomorrowColumns(now: Date): string[] {
+  const china = new Date(now.getTime() + CHINA_OFFSET_MS);
+  const tomorrow = new Date(Date.UTC(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() + 1));
   return [
-    String(tomorrow.getFullYear()),
-    String(tomorrow.getMonth() + 1).padStart(2, '0'),
-    String(tomorrow.getDate()).padStart(2, '0'),
+    String(tomorrow.getUTCFullYear()),
+    String(tomorrow.getUTCMonth() + 1).padStart(2, '0'),
+    String(tomorrow.getUTCDate()).padStart(2, '0'),
   ];
+}
+
+/** The date picker's columns for a stored start date, or for China's tomorrow when none (or no readable one) is stored. */
+export function startDateColumns(stored: string, now: Date = new Date()): string[] {
+  return dateColumns(stored) ?? chinaTomorrowColumns(now);
 }
