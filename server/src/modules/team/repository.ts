@@ -146,8 +146,8 @@ export async function addToMemberTotals(db: Db, earning: Earning): Promise<void>
 }
 
 /**
- * A captain's members (those whose captain is the first parameter) with the caller's running
- * total for each at `level`, highest first, then newest: one row per member, nothing summed.
+ * A captain's members with the caller's running total for each at `level`, highest first, then
+ * newest: one row per member, nothing summed. Parameters: the caller, then the captain.
  */
 function membersWithTotals(db: Db, level: number, insured: InsuredFilter) {
   let query = db
@@ -179,7 +179,7 @@ export async function firstLevel(db: Db, callerId: number, insured: InsuredFilte
 }
 
 /** The members of one first-level member, with the caller's tier-2 earnings from each. */
-export async function secondLevel(db: Db, callerId: number, memberId: number): Promise<MemberRow[]> {
+export async function secondLevel(db: Db, callerId: number, memberId: number): Promise<Omit<MemberRow, 'account'>[]> {
   return secondLevelQuery(db, [callerId, memberId]);
 }
 
