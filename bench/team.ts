@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { openDatabase } from '../server/src/db/connection';
 import type { Database } from '../server/src/db/schema';
+import { addToMemberTotals, recordEarning } from '../server/src/modules/team/repository';
 import { createUser } from '../server/src/modules/user/accounts';
 import { issueToken } from '../server/src/modules/user/tokens';
 import { startServer } from '../testkit/startServer';
@@ -93,20 +94,15 @@ export async function bigTeamTarget(serverUrl: string, databaseUrl: string): Pro
         const via = first[i % 50]!;
         second.push({ id: (await newUser(trx, via, now)).id, via });
       }
-      const tier1 = first.flatMap((id) => Array.from({ length: 5 }, () => ({ source: id, via: id, tier: 1 })));
-      const tier2 = second.flatMap((s) => Array.from({ length: 10 }, () => ({ source: s.id, via: s.via, tier: 2 })));
+      const tier1 = first.flatMap((id) => Array.from({ length: 5 }, () => ({ source: id, via: id, tier: 1 as const })));
+      const tier2 = second.flatMap((s) => Array.from({ length: 10 }, () => ({ source: s.id, via: s.via, tier: 2 as const })));
       const earnings = [...tier1, ...tier2];
       const orders = await paidOrders(trx, earnings.map((e) => e.source), now);
-      for (let i = 0; i < earnings.length; i += 200) {
-        await trx
-          .insertInto('team_earnings')
-          .values(
-            earnings.slice(i, i + 200).map((e, j) => ({
-              beneficiary_id: captain.id, source_user_id: e.source, via_user_id: e.via, order_id: orders[i + j]!, tier: e.tier,
-              fen: 100 + ((i + j) % 900), created_at: now,
-            })),
-          )
-          .execute();
+      // Written as settlement writes them: the ledger row and the running total it feeds.
+      for (const [i, e] of earnings.entries()) {
+        const earning = { beneficiaryId: captain.id, sourceUserId: e.source, viaUserId: e.via, orderId: orders[i]!, tier: e.tier, fen: 100 + (i % 900) };
+        if (!(await recordEarning(trx, earning, now))) throw new Error('bench earning written twice');
+        await addToMemberTotals(trx, earning);
       }
       const token = await issueToken(trx, captain.id, now, TOKEN_TTL_MS);
       return {

@@ -57,7 +57,12 @@ test.describe('invitation page', () => {
     const [sms] = await smsOutbox(baseURL, phone);
     await page.getByLabel('验证码').fill(sms!.code);
     await page.getByLabel('密码').fill(PASSWORD);
+    // The success section sits hidden in the page from the start: what proves the registration is
+    // the server's reply and the section coming into view.
+    const registered = page.waitForResponse((r) => r.url().endsWith('/vrk/user/register.action'));
     await page.getByRole('button', { name: '注册' }).click();
+    expect(await (await registered).json()).toMatchObject({ code: 0 });
+    await expect(page.locator('#done')).toBeVisible();
     await expect(page.locator('#done')).toContainText('注册成功');
     await expect(page.getByRole('link', { name: '打开朗途保' })).toHaveAttribute('href', '/');
 

@@ -32,6 +32,7 @@ export interface Database {
   orders: OrdersTable;
   content_versions: ContentVersionsTable;
   team_earnings: TeamEarningsTable;
+  team_member_totals: TeamMemberTotalsTable;
   balance_entries: BalanceEntriesTable;
   withdrawals: WithdrawalsTable;
   wechat_payout_bindings: WechatPayoutBindingsTable;
@@ -349,6 +350,15 @@ export interface OrderFeedbackTable {
 }
 
 /** What one paid order earned one captain at one tier; one row per (order, beneficiary, tier). */
+/** Sums of `team_earnings` per beneficiary and member, kept up by settlement. */
+export interface TeamMemberTotalsTable {
+  beneficiary_id: number;
+  /** 1: earned through this first-level member (both tiers); 2: this second-level member's own orders (tier 2). */
+  level: number;
+  member_id: number;
+  fen: number;
+}
+
 export interface TeamEarningsTable {
   id: Generated<number>;
   beneficiary_id: number;

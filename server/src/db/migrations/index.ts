@@ -8,6 +8,7 @@ import { profileAndSupport } from './007_profile_and_support.js';
 import { contentVersions } from './008_content_versions.js';
 import { bankCardsAndOrderHiding } from './009_bank_cards_and_order_hiding.js';
 import { team } from './010_team.js';
+import { teamMemberTotals } from './011_team_member_totals.js';
 
 export type { Migration, Dialect } from './types.js';
 
@@ -22,4 +23,5 @@ export const migrations: Migration[] = [
   contentVersions,
   bankCardsAndOrderHiding,
   team,
+  teamMemberTotals,
 ];

@@ -1,6 +1,7 @@
 /** Every SQL statement of the team domain: settlement's credits, the team lists, captains, payout accounts, withdrawals. */
 import { sql, type Kysely } from 'kysely';
 import type { Database, UserRow } from '../../db/schema.js';
+import { preparedQuery } from '../../db/prepared.js';
 import { OrderStatus } from '../order/rules.js';
 
 type Db = Kysely<Database>;
@@ -124,49 +125,62 @@ export interface MemberRow {
   contribution_fen: number | string | null;
 }
 
+/** Totals of level 1 are keyed by the first-level member an earning came through, level 2 by a second-level source. */
+const VIA_LEVEL = 1;
+const SOURCE_LEVEL = 2;
+
 /**
- * The first level with what the caller earned through each member (their own orders and their
- * members'), highest first, then newest: one grouped look-up of the caller's earnings by `via`.
+ * Keeps the per-member running totals in step with a newly recorded earning; call it in the same
+ * transaction as `recordEarning`, and only when that recorded one.
  */
-export async function firstLevel(db: Db, callerId: number, insured: InsuredFilter): Promise<MemberRow[]> {
-  const sums = db
-    .selectFrom('team_earnings')
-    .select(['via_user_id', (eb) => eb.fn.sum<number | string>('fen').as('total')])
-    .where('beneficiary_id', '=', callerId)
-    .groupBy('via_user_id')
-    .as('e');
-  let query = db
-    .selectFrom('users as u')
-    .leftJoin(sums, 'e.via_user_id', 'u.id')
-    .select(['u.id', 'u.avatar', 'u.nickname', 'u.account', 'u.created_at', 'e.total as contribution_fen'])
-    .where('u.leader_id', '=', callerId);
-  if (insured === 1) query = query.where('u.insured_car_count', '>', 0);
-  if (insured === 0) query = query.where('u.insured_car_count', '=', 0);
-  return query
-    .orderBy(sql`coalesce(e.total, 0)`, 'desc')
-    .orderBy('u.created_at', 'desc')
-    .orderBy('u.id', 'desc')
+export async function addToMemberTotals(db: Db, earning: Earning): Promise<void> {
+  const keys = [{ level: VIA_LEVEL, member_id: earning.viaUserId }];
+  if (earning.tier === 2) keys.push({ level: SOURCE_LEVEL, member_id: earning.sourceUserId });
+  await db
+    .insertInto('team_member_totals')
+    .values(keys.map((k) => ({ beneficiary_id: earning.beneficiaryId, ...k, fen: earning.fen })))
+    .onConflict((oc) =>
+      oc.columns(['beneficiary_id', 'level', 'member_id']).doUpdateSet({ fen: sql<number>`team_member_totals.fen + excluded.fen` }),
+    )
     .execute();
 }
 
-/** The members of one first-level member, with the caller's tier-2 earnings from each: one grouped look-up by source. */
-export async function secondLevel(db: Db, callerId: number, memberId: number): Promise<Omit<MemberRow, 'account'>[]> {
-  const sums = db
-    .selectFrom('team_earnings')
-    .select(['source_user_id', (eb) => eb.fn.sum<number | string>('fen').as('total')])
-    .where('beneficiary_id', '=', callerId)
-    .where('tier', '=', 2)
-    .groupBy('source_user_id')
-    .as('e');
-  return db
+/**
+ * A captain's members with the caller's running total for each at `level`, highest first, then
+ * newest: one row per member, nothing summed. Parameters: the caller, then the captain.
+ */
+function membersWithTotals(db: Db, level: number, insured: InsuredFilter) {
+  let query = db
     .selectFrom('users as u')
-    .leftJoin(sums, 'e.source_user_id', 'u.id')
-    .select(['u.id', 'u.avatar', 'u.nickname', 'u.created_at', 'e.total as contribution_fen'])
-    .where('u.leader_id', '=', memberId)
-    .orderBy(sql`coalesce(e.total, 0)`, 'desc')
-    .orderBy('u.created_at', 'desc')
-    .orderBy('u.id', 'desc')
-    .execute();
+    .leftJoin('team_member_totals as t', (join) =>
+      join.onRef('t.member_id', '=', 'u.id').on('t.beneficiary_id', '=', 0).on('t.level', '=', sql.lit(level)),
+    )
+    .select(['u.id', 'u.avatar', 'u.nickname', 'u.account', 'u.created_at', 't.fen as contribution_fen'])
+    .where('u.leader_id', '=', 0);
+  if (insured === 1) query = query.where('u.insured_car_count', '>', sql.lit(0));
+  if (insured === 0) query = query.where('u.insured_car_count', '=', sql.lit(0));
+  return query.orderBy(sql`coalesce(t.fen, 0)`, 'desc').orderBy('u.created_at', 'desc').orderBy('u.id', 'desc');
+}
+
+// One prepared statement per filter: the list is read often and its text never changes.
+const firstLevelQueries: Record<InsuredFilter, ReturnType<typeof preparedQuery<MemberRow>>> = {
+  [-1]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, -1)),
+  [1]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, 1)),
+  [0]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, 0)),
+};
+const secondLevelQuery = preparedQuery((db) => membersWithTotals(db, SOURCE_LEVEL, -1));
+
+/**
+ * The first level with what the caller earned through each member (their own orders and their
+ * members'), highest first, then newest.
+ */
+export async function firstLevel(db: Db, callerId: number, insured: InsuredFilter): Promise<MemberRow[]> {
+  return firstLevelQueries[insured](db, [callerId, callerId]);
+}
+
+/** The members of one first-level member, with the caller's tier-2 earnings from each. */
+export async function secondLevel(db: Db, callerId: number, memberId: number): Promise<Omit<MemberRow, 'account'>[]> {
+  return secondLevelQuery(db, [callerId, memberId]);
 }
 
 /** The user of `account` when their captain is `callerId`. */

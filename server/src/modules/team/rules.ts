@@ -42,9 +42,16 @@ export function teamRatesOf(settings: Pick<Settings, 'teamRewardLevel1Bp' | 'tea
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
+const two = (n: number): string => (n < 10 ? '0' : '') + n;
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" in China time. Built from the date's fields: a list formats one per row,
+ * and this is several times cheaper than cutting up `toISOString`.
+ */
 export function chinaDateTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+  const d = new Date(ms + CHINA_OFFSET_MS);
+  const date = `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+  return `${date} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 const MONEY_FORM = new RegExp(WITHDRAW_MONEY_PATTERN);

@@ -6,6 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.js';
 import { levelFor } from '../user/rules.js';
 import {
+  addToMemberTotals,
   countInsuredCar,
   creditRebate,
   creditSpread,
@@ -58,5 +59,7 @@ export async function settlePaidOrder(trx: Kysely<Database>, orderId: number, no
 
 async function creditTeam(trx: Kysely<Database>, earning: Parameters<typeof recordEarning>[1], now: number): Promise<void> {
   if (earning.fen <= 0) return;
-  if (await recordEarning(trx, earning, now)) await creditSpread(trx, earning.beneficiaryId, earning.fen, now);
+  if (!(await recordEarning(trx, earning, now))) return;
+  await creditSpread(trx, earning.beneficiaryId, earning.fen, now);
+  await addToMemberTotals(trx, earning);
 }

@@ -51,10 +51,10 @@ export async function accountOf(t: TestApp, userId: number) {
 let plateSerial = 0;
 
 /**
- * A paid order of `buyer` whose commercial premium is `syFen` (none with null), on a plate of its
- * own unless one is given; settled as the cashier settles it.
+ * An order of `buyer` whose commercial premium is `syFen` (none with null), on a plate of its own
+ * unless one is given, ready to be paid.
  */
-export async function paidOrder(t: TestApp, buyer: Buyer, syFen: number | null, options: { plateNo?: string; rebateFen?: number } = {}): Promise<number> {
+export async function unpaidOrder(t: TestApp, buyer: Buyer, syFen: number | null, options: { plateNo?: string; rebateFen?: number } = {}): Promise<number> {
   plateSerial += 1;
   const order = await placeOrder(t, buyer, {
     insurer: 'anxin',
@@ -67,8 +67,14 @@ export async function paidOrder(t: TestApp, buyer: Buyer, syFen: number | null, 
     detail: { jq: { total: '950.00', insurances: [] }, ...(syFen === null ? {} : { sy: { total: yuan(syFen), insurances: [] } }) },
   };
   await t.db.updateTable('orders').set({ detail_json: JSON.stringify(detail) }).where('id', '=', order.id).execute();
-  expect(await payOrder(t.db, order.id, t.clock(), RATES)).toBe('paid');
   return order.id;
+}
+
+/** Like `unpaidOrder`, then settled as the cashier settles it. */
+export async function paidOrder(t: TestApp, buyer: Buyer, syFen: number | null, options: { plateNo?: string; rebateFen?: number } = {}): Promise<number> {
+  const orderId = await unpaidOrder(t, buyer, syFen, options);
+  expect(await payOrder(t.db, orderId, t.clock(), RATES)).toBe('paid');
+  return orderId;
 }
 
 export function call(t: TestApp, path: string, who: Buyer, fields: Fields = {}): Promise<TestReply> {
