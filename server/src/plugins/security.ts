@@ -1,4 +1,4 @@
-import { contentSecurityPolicy as helmetCsp } from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { HOME_FILES_PREFIX } from '../modules/home/files.js';
@@ -35,7 +35,7 @@ function policyText(directives: Record<string, string[]>): string {
       text = value;
     },
   } as unknown as ServerResponse;
-  helmetCsp({ useDefaults: false, directives })({} as IncomingMessage, collector, () => undefined);
+  fastifyHelmet.contentSecurityPolicy({ useDefaults: false, directives })({} as IncomingMessage, collector, () => undefined);
   return text;
 }
 
