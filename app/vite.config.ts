@@ -63,7 +63,7 @@ async function publicFiles(outDir: string): Promise<string[]> {
 }
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
   build: { outDir: 'dist', emptyOutDir: true },
