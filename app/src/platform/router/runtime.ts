@@ -46,6 +46,12 @@ export class PageRuntime {
   /** Page components already fetched, by route: a later move to them waits for no import. */
   private readonly loaded = new Map<string, Component>();
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The browser's history catching up with the last move. A move that drops pages sends the browser
+   * back, which ends a frame or more after the page is shown: the move does not wait for it, the next
+   * move does.
+   */
+  private historyCaughtUp: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
@@ -213,7 +219,7 @@ export class PageRuntime {
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
-    const result = this.queue.then(job);
+    const result = this.queue.then(() => this.historyCaughtUp).then(job);
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -253,8 +259,10 @@ export class PageRuntime {
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
   }
 
+  /** Starts bringing the browser's history in line with the stack (see `historyCaughtUp`). */
   private async syncHistory(): Promise<void> {
     if (!this.history) return;
-    await this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
+    const update = this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
+    this.historyCaughtUp = update.catch(() => undefined);
   }
 }
