@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { cutLoadingFade } from '../ui/toast';
 import { emptyHooks, runHooks, type PageContext } from './pageContext';
 import { pageQueryOf, parsePageUrl } from './url';
 import type { BackOptions, MoveOptions, PageQuery, PageRoute, PageSummary } from './types';
@@ -159,6 +160,7 @@ export class PageRuntime {
   private async back(delta = 1): Promise<void> {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
     if (count > 0) {
+      cutLoadingFade();
       for (let i = 0; i < count; i += 1) this.drop(this.top as LivePage);
       await nextTick();
       this.show(this.top);
@@ -193,6 +195,7 @@ export class PageRuntime {
         console.error(`${name}: page "${route}" could not be loaded`, error);
         throw new Error(`${name}:fail page "${route}" could not be loaded`);
       }
+      cutLoadingFade();
       await run({ def, route, query, component });
     });
   }
