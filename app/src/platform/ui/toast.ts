@@ -1,4 +1,4 @@
-import { reactive, readonly } from 'vue';
+import { reactive, readonly, ref } from 'vue';
 
 export interface ToastOptions {
   title: string;
@@ -14,17 +14,19 @@ export interface LoadingOptions {
 export interface ToastState {
   kind: 'none' | 'text' | 'success' | 'loading';
   title: string;
-  /** Which widget draws it: a new one replaces the widget at once, with no closing animation. */
-  widget: number;
 }
 
-const state = reactive<ToastState>({ kind: 'none', title: '', widget: 0 });
+const state = reactive<ToastState>({ kind: 'none', title: '' });
+/** Which widget draws the toast layer: a new one replaces the widget at once, with no closing animation. */
+const widget = ref(0);
 let closeTimer: ReturnType<typeof setTimeout> | undefined;
 /** The loading indicator was hidden and nothing was shown since: its closing animation may still run. */
 let loadingClosing = false;
 
 /** Read by the toast layer component. */
 export const toastState = readonly(state);
+/** The key of the toast layer's widget (see `cutLoadingFade`). */
+export const toastWidget = readonly(widget);
 
 function clearTimer(): void {
   if (closeTimer !== undefined) clearTimeout(closeTimer);
@@ -66,7 +68,7 @@ export function hideLoading(): void {
 export function cutLoadingFade(): void {
   if (!loadingClosing) return;
   loadingClosing = false;
-  state.widget += 1;
+  widget.value += 1;
 }
 
 /** Closes whatever the layer shows (tests start each case clean). */
