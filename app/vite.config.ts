@@ -63,10 +63,11 @@ async function publicFiles(outDir: string): Promise<string[]> {
 }
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
-  build: { outDir: 'dist', emptyOutDir: true },
+  // Every browser the app runs in reads `modulepreload` links itself: no polyfill in the first chunk.
+  build: { outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
   server: { port: 5173, proxy: { '/vrk/': 'http://localhost:8080' } },
   test: {
     environment: 'happy-dom',

@@ -75,11 +75,14 @@ export async function checkAnswers(target: LoadTarget): Promise<void> {
   }
 }
 
+/** What a phone's browser says it can decode, on every request: replies are measured as a phone gets them. */
+const PHONE_ACCEPT_ENCODING = 'gzip, deflate, br';
+
 function cannon(target: LoadTarget, durationSec: number, connections: number): Promise<autocannon.Result> {
   return autocannon({
     url: target.url,
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...target.headers },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': PHONE_ACCEPT_ENCODING, ...target.headers },
     body: target.form,
     connections,
     duration: durationSec,

@@ -50,7 +50,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors: answerFrameworkError,
   });
   useRequestLog(app, logOutput);
-  await useSecurityHeaders(app, settings);
+  useSecurityHeaders(app, settings);
   const database = await useDatabase(app, settings, options.database);
   const services = createServices(settings, options);
   await useCompression(app);

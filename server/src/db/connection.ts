@@ -4,6 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Dialect } from './migrations/index.js';
+import { useNamedStatements, type QueryParameter } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface DatabaseHandle {
@@ -72,6 +73,7 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    useNamedStatements(db, async (name, text, values) => (await pool.query({ name, text, values: values as QueryParameter[] })).rows as unknown[]);
     return { db, dialect: 'postgres', schema: options.schema, close: () => db.destroy() };
   }
   const file = sqlitePath(url);

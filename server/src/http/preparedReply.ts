@@ -8,16 +8,27 @@ export const COMPRESS_THRESHOLD = 1024;
 
 type Encoding = 'br' | 'gzip';
 
-/** The best encoding the client accepts (brotli before gzip), or null. */
-export function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
+/** The encodings an `Accept-Encoding` header accepts (names in lower case; `q=0` ones left out). */
+function acceptedEncodings(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
+  if (!header) return accepted;
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (q && Number(q.slice(2)) === 0) continue;
     accepted.add(name.trim());
   }
+  return accepted;
+}
+
+/** Whether the client accepts `encoding`. */
+export function acceptsEncoding(header: string | undefined, encoding: Encoding): boolean {
+  return acceptedEncodings(header).has(encoding);
+}
+
+/** The best encoding the client accepts (brotli before gzip), or null. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const accepted = acceptedEncodings(header);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return null;

@@ -1,14 +1,42 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
-import { constants } from 'node:zlib';
-import { COMPRESS_THRESHOLD } from '../http/preparedReply.js';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { COMPRESS_THRESHOLD, acceptsEncoding } from '../http/preparedReply.js';
+
+/** Types worth compressing: JSON and text. */
+const COMPRESSIBLE = /^\s*(application\/(json|javascript|xml)|text\/|image\/svg\+xml)/i;
+
+/** For a client that takes brotli but not gzip: a middle quality and a window that fits API replies. */
+const IN_MEMORY_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 } };
+
+/** Adds `accept-encoding` to the reply's `Vary` header, keeping what is there. */
+function varyOnEncoding(existing: unknown): string {
+  const text = Array.isArray(existing) ? existing.join(', ') : typeof existing === 'string' ? existing : '';
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return text;
+  return text ? `${text}, accept-encoding` : 'accept-encoding';
+}
 
 /**
- * Replies of 1 KB and more compressed for clients that accept it. Brotli at a middle quality:
- * the top one costs more time per reply than it saves on the wire. Replies that carry their own
- * encoding (prepared replies, precompressed files) go out as they are.
+ * Replies of 1 KB and more compressed for clients that accept it. A reply held in memory (every
+ * operation's JSON) is compressed at once in its own turn, gzip first: a compression stream per reply costs far
+ * more than the compression itself (a stream, a trip through the thread pool and a brotli encoder
+ * of several MB each time), and for replies of a few KB brotli would save only tens of bytes over
+ * gzip at twice the time. Streamed replies go through `@fastify/compress` (brotli at a middle
+ * quality: the top one costs more time per reply than it saves on the wire). Replies that carry
+ * their own encoding (prepared replies, precompressed files) go out as they are.
  */
 export async function useCompression(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return done(null, payload);
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return done(null, payload);
+    const accept = request.headers['accept-encoding'];
+    const encoding = acceptsEncoding(accept, 'gzip') ? 'gzip' : acceptsEncoding(accept, 'br') ? 'br' : null;
+    if (!encoding) return done(null, payload);
+    reply.header('content-encoding', encoding).header('vary', varyOnEncoding(reply.getHeader('vary')));
+    done(null, encoding === 'gzip' ? gzipSync(payload, { level: 6 }) : brotliCompressSync(payload, IN_MEMORY_BROTLI));
+  });
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,
     encodings: ['br', 'gzip'],

@@ -1,4 +1,5 @@
-import helmet from '@fastify/helmet';
+import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { HOME_FILES_PREFIX } from '../modules/home/files.js';
 import type { Settings } from '../settings.js';
@@ -26,19 +27,62 @@ export function contentSecurityPolicy(settings: Pick<Settings, 'cspConnectSrc'>)
   };
 }
 
-/** Security headers on every answer. */
-export async function useSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    // No `upgrade-insecure-requests`: a phone on the local network reaches this server over plain http.
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
-    frameguard: { action: 'sameorigin' },
-    referrerPolicy: { policy: 'same-origin' },
-    // One setting for the whole origin: the app and the pages its frames show share it.
-    originAgentCluster: false,
-  });
-  // The pages the home banners open are shown in a sandboxed frame, whose origin is opaque: their own
-  // stylesheets and pictures count as cross-origin there.
-  app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith(HOME_FILES_PREFIX)) reply.header('cross-origin-resource-policy', 'cross-origin');
+/** The policy as its header text, written by helmet's own serializer (which also checks the directives). */
+function policyText(directives: Record<string, string[]>): string {
+  let text = '';
+  const collector = {
+    setHeader: (_name: string, value: string) => {
+      text = value;
+    },
+  } as unknown as ServerResponse;
+  fastifyHelmet.contentSecurityPolicy({ useDefaults: false, directives })({} as IncomingMessage, collector, () => undefined);
+  return text;
+}
+
+/**
+ * Replies a browser may show as a document (a page, an SVG picture, XML): the headers below act
+ * only on these. JSON, scripts, styles and bitmaps are never rendered as a page under `nosniff`.
+ */
+const DOCUMENT_TYPE = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml|(text|application)\/xml)\b/i;
+
+/**
+ * The headers a document gets, computed once: the policy, framing by this origin only, a same-origin
+ * referrer (one setting for the whole origin: no `Origin-Agent-Cluster`), and helmet's other
+ * defaults for pages. No `upgrade-insecure-requests`: a phone on the local network reaches this
+ * server over plain http.
+ */
+export function documentHeaders(settings: Pick<Settings, 'cspConnectSrc'>): ReadonlyArray<readonly [string, string]> {
+  return [
+    ['content-security-policy', policyText(contentSecurityPolicy(settings))],
+    ['cross-origin-opener-policy', 'same-origin'],
+    ['referrer-policy', 'same-origin'],
+    ['strict-transport-security', 'max-age=31536000; includeSubDomains'],
+    ['x-dns-prefetch-control', 'off'],
+    ['x-download-options', 'noopen'],
+    ['x-frame-options', 'SAMEORIGIN'],
+    ['x-permitted-cross-domain-policies', 'none'],
+    ['x-xss-protection', '0'],
+  ];
+}
+
+/**
+ * Security headers. Every reply is `nosniff` (a JSON reply or an upload is never read as a page or
+ * a script) and readable by this origin only; the page headers go on documents alone, where a
+ * browser acts on them, instead of adding about 1 KB to every API reply and script file. A route
+ * that set a header of its own (a stricter policy on its pages) keeps it.
+ */
+export function useSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const forDocuments = documentHeaders(settings);
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+    // The pages the home banners open are shown in a sandboxed frame, whose origin is opaque: their
+    // own stylesheets and pictures count as cross-origin there.
+    const resourcePolicy = request.url.startsWith(HOME_FILES_PREFIX) ? 'cross-origin' : 'same-origin';
+    reply.header('cross-origin-resource-policy', resourcePolicy);
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {
+      for (const [name, value] of forDocuments) if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    done(null, payload);
   });
 }

@@ -42,6 +42,19 @@ export async function useStaticFiles(app: FastifyInstance, settings: Settings): 
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('cache-control', appFileCaching(path.relative(settings.appDist, file))),
     });
+    // Hashed files are never asked for again while cached, so they carry no validators and no
+    // ranges: a phone's first load fetches a dozen of them, and each header line costs bytes.
+    await app.register(fastifyStatic, {
+      root: path.join(settings.appDist, 'assets'),
+      prefix: '/assets/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      etag: false,
+      lastModified: false,
+      acceptRanges: false,
+      setHeaders: (res) => res.setHeader('cache-control', IMMUTABLE),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send(`The app is not built yet: run \`npm run build\` (looked in ${settings.appDist}).`),

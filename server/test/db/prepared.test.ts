@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { preparedQuery } from '../../src/db/prepared.js';
-import { createTestApp, useTestApp } from '../helpers/app.js';
+import { createTestApp, usingPostgres, useTestApp } from '../helpers/app.js';
 
 const partnerNamed = preparedQuery((db) => db.selectFrom('home_partners').select(['name', 'sort_order']).where('name', '=', '').where('sort_order', '>', 0));
 
@@ -24,6 +25,23 @@ describe('a query compiled once', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it.runIf(usingPostgres)('runs as a named statement that PostgreSQL keeps prepared on the connection', async () => {
+    await partnerNamed(t.db, ['驰安救援', 0]);
+    // The pool hands the connection it got back first out again: this read goes over the same one.
+    const { rows } = await sql<{ name: string; statement: string }>`select name, statement from pg_prepared_statements`.execute(t.db);
+    const kept = rows.filter((row) => row.statement.includes('home_partners'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0].name).toMatch(/^hot_[0-9a-f]{24}$/);
+    // Inside a transaction the same read goes through the query builder, and sees the transaction's own writes.
+    const seen = await t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('home_partners').set({ name: '事务内' }).where('name', '=', '驰安救援').execute();
+      const inside = await partnerNamed(trx, ['事务内', 0]);
+      await trx.updateTable('home_partners').set({ name: '驰安救援' }).where('name', '=', '事务内').execute();
+      return inside;
+    });
+    expect(seen).toEqual([{ name: '事务内', sort_order: 1 }]);
   });
 
   it('refuses a call with the wrong number of parameters', async () => {

@@ -30,16 +30,28 @@ describe('security headers', () => {
   });
 
   it.each([
-    ['the app', 'GET', '/'],
-    ['an operation', 'POST', '/vrk/base/checkVersion.action'],
-    ['a home picture', 'GET', '/files/home/partner_1.svg'],
-    ['an unknown address', 'GET', '/nothing'],
-  ] as const)('are on %s', async (_name, method, url) => {
+    ['the app', 'GET', '/', true],
+    ['a home picture (SVG, which a browser can open as a document)', 'GET', '/files/home/partner_1.svg', true],
+    ['an operation', 'POST', '/vrk/base/checkVersion.action', false],
+    ['an unknown address', 'GET', '/nothing', false],
+  ] as const)('are on %s: nosniff always, the page headers on documents alone', async (_name, method, url, document) => {
     const res = await t.app.inject({ method, url });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('same-origin');
+    expect(res.headers['cross-origin-resource-policy']).toBeTruthy();
+    const pageHeaders = ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy'];
+    if (document) {
+      expect(res.headers['referrer-policy']).toBe('same-origin');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+    } else {
+      for (const name of pageHeaders) expect(res.headers[name], name).toBeUndefined();
+    }
+  });
+
+  it('leave a stricter policy that a page set for itself in place', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/web/register.html' });
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'self'");
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(res.headers['content-security-policy']).toBeTruthy();
   });
 
   it('allow the app its own scripts, styles and pictures, data: pictures and the map service, and nothing inline that runs', async () => {

@@ -53,6 +53,15 @@ describe('the built app as served', () => {
     expect(res.rawPayload.equals(expected)).toBe(true);
   });
 
+  it('sends hashed files without validators or ranges, which a cached immutable file never uses', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) expect(res.headers[name], name).toBeUndefined();
+    // index.html keeps its validators: it is checked on every load.
+    const page = await t.app.inject({ method: 'GET', url: '/' });
+    expect(page.headers.etag).toBeTruthy();
+  });
+
   it('sends the plain file to a client that accepts no encoding', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(res.headers['content-encoding']).toBeUndefined();

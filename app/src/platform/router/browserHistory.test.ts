@@ -107,6 +107,7 @@ describe('browser history', () => {
     await harness.runtime.navigateTo({ url: ONE });
     await harness.runtime.navigateTo({ url: TWO });
     await harness.runtime.navigateBack();
+    await settle();
     expect(win.url).toBe(address(ONE));
     win.forward();
     await settle();
@@ -114,10 +115,26 @@ describe('browser history', () => {
     expect(win.url).toBe(address(ONE));
 
     await harness.runtime.switchTab({ url: HOME });
+    await settle();
     expect(win.url).toBe(address(HOME));
     win.forward();
     await settle();
     win.forward();
+    await settle();
+    expect(harness.stack()).toEqual(['a']);
+    expect(win.url).toBe(address(HOME));
+  });
+
+  it('shows the page below before the browser has gone back, and starts the next move once it has', async () => {
+    await harness.runtime.switchTab({ url: HOME });
+    await harness.runtime.navigateTo({ url: ONE });
+    await harness.runtime.navigateBack();
+    // The stack has moved; the browser's own back (a task away) has not arrived yet.
+    expect(harness.stack()).toEqual(['a']);
+    expect(win.url).toBe(address(ONE));
+    await harness.runtime.navigateTo({ url: TWO });
+    expect(win.entries.slice(1, win.index + 1).map((entry) => entry.url)).toEqual([address(HOME), address(TWO)]);
+    win.back();
     await settle();
     expect(harness.stack()).toEqual(['a']);
     expect(win.url).toBe(address(HOME));

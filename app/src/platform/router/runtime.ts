@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { cutLoadingFade } from '../ui/toast';
 import { emptyHooks, runHooks, type PageContext } from './pageContext';
 import { pageQueryOf, parsePageUrl } from './url';
 import type { BackOptions, MoveOptions, PageQuery, PageRoute, PageSummary } from './types';
@@ -46,6 +47,12 @@ export class PageRuntime {
   /** Page components already fetched, by route: a later move to them waits for no import. */
   private readonly loaded = new Map<string, Component>();
   private queue: Promise<unknown> = Promise.resolve();
+  /**
+   * The browser's history catching up with the last move. A move that drops pages sends the browser
+   * back, which ends a frame or more after the page is shown: the move does not wait for it, the next
+   * move does.
+   */
+  private historyCaughtUp: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
@@ -153,6 +160,7 @@ export class PageRuntime {
   private async back(delta = 1): Promise<void> {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
     if (count > 0) {
+      cutLoadingFade();
       for (let i = 0; i < count; i += 1) this.drop(this.top as LivePage);
       await nextTick();
       this.show(this.top);
@@ -187,6 +195,7 @@ export class PageRuntime {
         console.error(`${name}: page "${route}" could not be loaded`, error);
         throw new Error(`${name}:fail page "${route}" could not be loaded`);
       }
+      cutLoadingFade();
       await run({ def, route, query, component });
     });
   }
@@ -213,7 +222,7 @@ export class PageRuntime {
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
-    const result = this.queue.then(job);
+    const result = this.queue.then(() => this.historyCaughtUp).then(job);
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -253,8 +262,10 @@ export class PageRuntime {
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
   }
 
+  /** Starts bringing the browser's history in line with the stack (see `historyCaughtUp`). */
   private async syncHistory(): Promise<void> {
     if (!this.history) return;
-    await this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
+    const update = this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
+    this.historyCaughtUp = update.catch(() => undefined);
   }
 }

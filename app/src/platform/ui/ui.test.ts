@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { hideLoading, resetToast, showLoading, showToast, toastState } from '@/platform/ui/toast';
+import { cutLoadingFade, hideLoading, resetToast, showLoading, showToast, toastState } from '@/platform/ui/toast';
 import { settleActionSheet, showActionSheet } from '@/platform/ui/actionSheet';
 import UiLayer from '@/platform/ui/UiLayer.vue';
 
@@ -63,6 +63,28 @@ describe('toast and loading', () => {
     expect(shown()).toBe('loading:查询中');
     hideLoading();
     expect(toastState.kind).toBe('none');
+  });
+
+  it('drops a loading indicator that is fading out at once when a page move starts, and only such a one', async () => {
+    const layer = mount(UiLayer, { attachTo: document.body });
+    const drawn = () => document.body.querySelector<HTMLElement>('.rt-toast');
+    showLoading({ title: '加载中' });
+    await nextTick();
+    expect(drawn()?.textContent).toContain('加载中');
+    hideLoading();
+    await nextTick();
+    // Fading out: still in the page.
+    expect(drawn()).not.toBeNull();
+    cutLoadingFade();
+    await nextTick();
+    expect(drawn()).toBeNull();
+    // A shown toast is no loading that closes: a move leaves it.
+    showToast({ title: '保存成功', icon: 'none', duration: 2000 });
+    await nextTick();
+    cutLoadingFade();
+    await nextTick();
+    expect(drawn()?.textContent).toContain('保存成功');
+    layer.unmount();
   });
 
   it('draws the toast text as text', async () => {
