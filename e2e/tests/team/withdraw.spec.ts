@@ -51,14 +51,31 @@ async function withdrawAndReturn(
   await ui.page.clock.resume();
 }
 
+type Account = Awaited<ReturnType<typeof createAccount>>;
+
+/**
+ * Every WeChat payout binding freed, then a fresh account (`prepare` runs on the database for it
+ * first) with its operations recorded, having chosen "微信提现" for the rebate balance on the team tab.
+ */
+async function chooseWechatRoad(
+  ui: MyUi,
+  baseURL: string,
+  databaseFile: string,
+  prepare: (me: Account) => void = () => undefined,
+): Promise<{ me: Account; sent: ReturnType<MyUi['recordOperations']> }> {
+  releasePayoutBindings(databaseFile);
+  const me = await createAccount(baseURL);
+  prepare(me);
+  const sent = ui.recordOperations();
+  await ui.launchAs(me);
+  await openTeamTab(ui);
+  await withdrawBy(ui, 'rebate', '微信提现');
+  return { me, sent };
+}
+
 test.describe('the WeChat road', () => {
   test('not bound: the sandbox sign-in, the binding, then the WeChat page', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { me, sent } = await chooseWechatRoad(ui, baseURL!, databaseFile);
     await identitySheet(ui).getByText('测试用户小绿', { exact: true }).click();
     await ui.onTop(WX_TAKE_CASH);
     await expect(ui.top().locator('.rt-nav-title')).toHaveText('微信提现');
@@ -72,25 +89,14 @@ test.describe('the WeChat road', () => {
   });
 
   test('bound: the WeChat page at once, without a sign-in', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    bindPayoutWechat(databaseFile, me.user.pkId, 'wx-test-2');
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { sent } = await chooseWechatRoad(ui, baseURL!, databaseFile, (me) => bindPayoutWechat(databaseFile, me.user.pkId, 'wx-test-2'));
     await ui.onTop(WX_TAKE_CASH);
     expect(sent.filter((op) => op.path === 'team/bind.action')).toEqual([]);
     await expect(identitySheet(ui)).toHaveCount(0);
   });
 
   test('a cancelled sign-in leaves the tab as it was, silently', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { sent } = await chooseWechatRoad(ui, baseURL!, databaseFile);
     await identitySheet(ui).getByText('取消', { exact: true }).click();
     await expect(identitySheet(ui)).toHaveCount(0);
     await ui.onTop(TEAM);
