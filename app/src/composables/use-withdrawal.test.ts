@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
-import type { UserInfo } from '@/common/types';
-
-/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
-const PAGE_LOAD = { timeout: 4000 };
+import { doubleTap, settle, stopRoad, toast, type Road } from '@/test-support/pageRoad';
+import { PAGE_LOAD, openOverTeamTab, sentTo } from '@/test-support/teamRoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0.1 + 0.2, spreadBalance: 50, inviteCode: 'AB12CD', leader: '' };
 const card = (pk_id: number, is_default: number, bank_name = '招商银行') => ({ pk_id, is_default, bank_name, card: `6225 **** **** ${1000 + pk_id}`, master_name: '张三', logo: '' });
@@ -11,20 +8,10 @@ const card = (pk_id: number, is_default: number, bank_name = '招商银行') => 
 type Page = 'takeCash' | 'wxTakeCsh';
 
 /** The team tab below (its show requests answered), the withdrawal page on top. */
-async function openWithdrawal(page: Page, cashType: string): Promise<Road> {
-  const road = startRoad();
-  road.store.setUserInfoForStorage({ user: USER as UserInfo, token: 't' });
-  await road.runtime.reLaunch({ url: '/pages/team/team/team' });
-  await settle();
-  for (const held of road.held.splice(0)) held.answer({ code: 0, msg: '', data: held.path.startsWith('team/') ? [] : USER });
-  await settle();
-  await road.runtime.navigateTo({ url: `/pages/team/${page}/${page}?cashType=${cashType}` });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
-  await settle();
-  return road;
+function openWithdrawal(page: Page, cashType: string): Promise<Road> {
+  return openOverTeamTab(USER, `/pages/team/${page}/${page}?cashType=${cashType}`);
 }
 
-const sentTo = (road: Road, path: string) => road.held.filter((h) => h.path === path);
 const cardBox = (road: Road) => road.wrapper.find('[data-testid="current-card"]').text();
 
 async function answerCards(road: Road, data: unknown, code = 0): Promise<void> {

@@ -25,14 +25,57 @@ const amount = (ui: MyUi) => ui.top().getByRole('textbox', { name: '提现金额
 const confirm = (ui: MyUi) => ui.top().getByRole('button', { name: '确定', exact: true });
 const cardBox = (ui: MyUi) => ui.top().getByTestId('current-card');
 
+/**
+ * Types `typed` and double-taps "确定" under a paused clock: exactly one withdrawal sent with
+ * `fields`, the success msg shown, the page still there at 1950 ms and the tab back on top just
+ * after 2000 ms.
+ */
+async function withdrawAndReturn(
+  ui: MyUi,
+  sent: ReturnType<MyUi['recordOperations']>,
+  page: string,
+  typed: string,
+  success: string,
+  fields: Array<[string, string]>,
+): Promise<void> {
+  await amount(ui).fill(typed);
+  await pauseClockNow(ui.page);
+  await confirm(ui).dblclick();
+  await ui.expectToast(success, 'text');
+  const sends = sent.filter((op) => op.path === 'team/withdraw.action');
+  expect(sends.map((op) => [...op.body.entries()])).toEqual([fields]);
+  await ui.page.clock.runFor(1950);
+  await ui.onTop(page);
+  await ui.page.clock.runFor(60);
+  await ui.onTop(TEAM);
+  await ui.page.clock.resume();
+}
+
+type Account = Awaited<ReturnType<typeof createAccount>>;
+
+/**
+ * Every WeChat payout binding freed, then a fresh account (`prepare` runs on the database for it
+ * first) with its operations recorded, having chosen "微信提现" for the rebate balance on the team tab.
+ */
+async function chooseWechatRoad(
+  ui: MyUi,
+  baseURL: string,
+  databaseFile: string,
+  prepare: (me: Account) => void = () => undefined,
+): Promise<{ me: Account; sent: ReturnType<MyUi['recordOperations']> }> {
+  releasePayoutBindings(databaseFile);
+  const me = await createAccount(baseURL);
+  prepare(me);
+  const sent = ui.recordOperations();
+  await ui.launchAs(me);
+  await openTeamTab(ui);
+  await withdrawBy(ui, 'rebate', '微信提现');
+  return { me, sent };
+}
+
 test.describe('the WeChat road', () => {
   test('not bound: the sandbox sign-in, the binding, then the WeChat page', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { me, sent } = await chooseWechatRoad(ui, baseURL!, databaseFile);
     await identitySheet(ui).getByText('测试用户小绿', { exact: true }).click();
     await ui.onTop(WX_TAKE_CASH);
     await expect(ui.top().locator('.rt-nav-title')).toHaveText('微信提现');
@@ -46,25 +89,14 @@ test.describe('the WeChat road', () => {
   });
 
   test('bound: the WeChat page at once, without a sign-in', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    bindPayoutWechat(databaseFile, me.user.pkId, 'wx-test-2');
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { sent } = await chooseWechatRoad(ui, baseURL!, databaseFile, (me) => bindPayoutWechat(databaseFile, me.user.pkId, 'wx-test-2'));
     await ui.onTop(WX_TAKE_CASH);
     expect(sent.filter((op) => op.path === 'team/bind.action')).toEqual([]);
     await expect(identitySheet(ui)).toHaveCount(0);
   });
 
   test('a cancelled sign-in leaves the tab as it was, silently', async ({ ui, baseURL, databaseFile }) => {
-    releasePayoutBindings(databaseFile);
-    const me = await createAccount(baseURL!);
-    const sent = ui.recordOperations();
-    await ui.launchAs(me);
-    await openTeamTab(ui);
-    await withdrawBy(ui, 'rebate', '微信提现');
+    const { sent } = await chooseWechatRoad(ui, baseURL!, databaseFile);
     await identitySheet(ui).getByText('取消', { exact: true }).click();
     await expect(identitySheet(ui)).toHaveCount(0);
     await ui.onTop(TEAM);
@@ -136,25 +168,13 @@ test.describe('the bank-card withdrawal', () => {
     }
     expect(sent.filter((op) => op.path === 'team/withdraw.action')).toEqual([]);
 
-    await amount(ui).fill(' 10.50元');
-    await pauseClockNow(ui.page);
-    await confirm(ui).dblclick();
-    await ui.expectToast('提现申请已提交，预计30个工作日内到账', 'text');
-    const sends = sent.filter((op) => op.path === 'team/withdraw.action');
-    expect(sends.map((op) => [...op.body.entries()])).toEqual([
-      [
-        ['userId', String(me.user.pkId)],
-        ['kind', '1'],
-        ['type', '2'],
-        ['money', '10.50'],
-        ['cardId', String(card!.pk_id)],
-      ],
+    await withdrawAndReturn(ui, sent, TAKE_CASH, ' 10.50元', '提现申请已提交，预计30个工作日内到账', [
+      ['userId', String(me.user.pkId)],
+      ['kind', '1'],
+      ['type', '2'],
+      ['money', '10.50'],
+      ['cardId', String(card!.pk_id)],
     ]);
-    await ui.page.clock.runFor(1950);
-    await ui.onTop(TAKE_CASH);
-    await ui.page.clock.runFor(60);
-    await ui.onTop(TEAM);
-    await ui.page.clock.resume();
     await expect(ui.top().getByTestId('rebate-balance')).toContainText('0朗途积分');
     expect(balancesOf(databaseFile, me.user.pkId).rebateFen).toBe(0);
     expect(withdrawalsOf(databaseFile, me.user.pkId)).toEqual([
@@ -203,24 +223,12 @@ test.describe('the WeChat withdrawal', () => {
     await confirm(ui).click();
     await ui.expectToast('输入有误,提现金额不可大于当前余额', 'text');
 
-    await amount(ui).fill('1.2');
-    await pauseClockNow(ui.page);
-    await confirm(ui).dblclick();
-    await ui.expectToast('提现申请已提交，预计7个工作日内到账', 'text');
-    const sends = sent.filter((op) => op.path === 'team/withdraw.action');
-    expect(sends.map((op) => [...op.body.entries()])).toEqual([
-      [
-        ['userId', String(me.user.pkId)],
-        ['kind', '2'],
-        ['type', '1'],
-        ['money', '1.2'],
-      ],
+    await withdrawAndReturn(ui, sent, WX_TAKE_CASH, '1.2', '提现申请已提交，预计7个工作日内到账', [
+      ['userId', String(me.user.pkId)],
+      ['kind', '2'],
+      ['type', '1'],
+      ['money', '1.2'],
     ]);
-    await ui.page.clock.runFor(1950);
-    await ui.onTop(WX_TAKE_CASH);
-    await ui.page.clock.runFor(60);
-    await ui.onTop(TEAM);
-    await ui.page.clock.resume();
     await expect(ui.top().getByTestId('spread-balance')).toContainText('1.8冻结金');
     expect(withdrawalsOf(databaseFile, me.user.pkId)).toEqual([
       { kind: 2, type: 1, fen: 120, card_id: null, openid: 'sandbox-openid-wx-test-1', status: 'pending' },

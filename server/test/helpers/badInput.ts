@@ -29,3 +29,14 @@ export async function expectRefused(
   expect(reply.data, where).toBeNull();
   return reply;
 }
+
+/** For each field of a body: the body without it, then the body with it set to each bad text. */
+export function fieldVariants(body: Fields): Array<[label: string, body: Fields]> {
+  const variants: Array<[string, Fields]> = [];
+  for (const field of Object.keys(body)) {
+    const { [field]: _dropped, ...rest } = body;
+    variants.push([`${field} missing`, rest]);
+    for (const [name, value] of BAD_TEXTS) variants.push([`${field} as ${name}`, { ...body, [field]: value }]);
+  }
+  return variants;
+}

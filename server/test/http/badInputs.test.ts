@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpers/app.js';
-import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
+import { expectRefused, fieldVariants } from '../helpers/badInput.js';
 
 /**
  * Every operation of the account and base modules, each with a body that looks right but fails
@@ -67,13 +67,11 @@ describe('bad input to every account and base operation', () => {
     const before = await snapshot();
     let tried = 0;
     for (const op of operations()) {
-      const variants: Array<[string, Fields]> = [['an empty body', {}]];
-      for (const field of Object.keys(op.body)) {
-        const { [field]: _dropped, ...rest } = op.body;
-        variants.push([`${field} missing`, rest]);
-        for (const [name, value] of BAD_TEXTS) variants.push([`${field} as ${name}`, { ...op.body, [field]: value }]);
-      }
-      variants.push(['an extra unknown field', { ...op.body, isAdmin: '1', pkId: '1' }]);
+      const variants: Array<[string, Fields]> = [
+        ['an empty body', {}],
+        ...fieldVariants(op.body),
+        ['an extra unknown field', { ...op.body, isAdmin: '1', pkId: '1' }],
+      ];
       for (const [label, body] of variants) {
         await expectRefused(t.app, op.path, body, { token: op.token ? token : undefined, label });
         tried += 1;

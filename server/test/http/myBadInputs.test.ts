@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, post, signUp, type Fields, type TestApp } from '../helpers/app.js';
-import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
+import { expectRefused, fieldVariants } from '../helpers/badInput.js';
 
 /**
  * Every bank-card, order-list and feedback operation, each with a body that looks right but fails (a wrong check digit,
@@ -36,12 +36,7 @@ describe('bad input to every bank-card and order-list operation', () => {
       JSON.stringify([await t.db.selectFrom('bank_cards').selectAll().execute(), await t.db.selectFrom('orders').selectAll().execute(), await t.db.selectFrom('order_feedback').selectAll().execute()]);
     const before = await snapshot();
     for (const op of operations()) {
-      const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}]];
-      for (const field of Object.keys(op.body)) {
-        const { [field]: _dropped, ...rest } = op.body;
-        variants.push([`${field} missing`, rest]);
-        for (const [name, value] of BAD_TEXTS) variants.push([`${field} as ${name}`, { ...op.body, [field]: value }]);
-      }
+      const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}], ...fieldVariants(op.body)];
       for (const [label, body] of variants) await expectRefused(t.app, op.path, body, { token, label });
     }
     expect(await snapshot()).toBe(before);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, post, type Fields, type TestApp } from '../helpers/app.js';
-import { BAD_TEXTS, expectRefused } from '../helpers/badInput.js';
+import { expectRefused, fieldVariants } from '../helpers/badInput.js';
 import { makeBuyer } from '../helpers/orders.js';
 
 /**
@@ -43,12 +43,7 @@ describe('bad input to every team operation', () => {
       ]);
     const before = await snapshot();
     for (const op of operations()) {
-      const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}]];
-      for (const field of Object.keys(op.body)) {
-        const { [field]: _dropped, ...rest } = op.body;
-        variants.push([`${field} missing`, rest]);
-        for (const [name, value] of BAD_TEXTS) variants.push([`${field} as ${name}`, { ...op.body, [field]: value }]);
-      }
+      const variants: Array<[string, Fields]> = [['the base body', op.body], ['an empty body', {}], ...fieldVariants(op.body)];
       for (const [label, body] of variants) {
         // The look-up limit is part of what is tested elsewhere; here every variant must reach the checks.
         await t.db.deleteFrom('rate_events').execute();

@@ -1,28 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
-import type { UserInfo } from '@/common/types';
-
-/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
-const PAGE_LOAD = { timeout: 4000 };
+import { doubleTap, settle, stopRoad, toast, type Road } from '@/test-support/pageRoad';
+import { openOverTeamTab, sentTo } from '@/test-support/teamRoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0, spreadBalance: 0, inviteCode: 'AB12CD' };
 const CAPTAIN = { avatar: '', nickname: '老王', account: '13900000001' };
 
 /** The team tab below, the captain page on top, as the tab opens it. */
-async function openCaptain(leader: unknown): Promise<Road> {
-  const road = startRoad();
-  road.store.setUserInfoForStorage({ user: { ...USER, leader } as UserInfo, token: 't' });
-  await road.runtime.reLaunch({ url: '/pages/team/team/team' });
-  await settle();
-  for (const held of road.held.splice(0)) held.answer({ code: 0, msg: '', data: held.path.startsWith('team/') ? [] : { ...USER, leader } });
-  await settle();
-  await road.runtime.navigateTo({ url: '/pages/team/myCaptain/myCaptain' });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
-  await settle();
-  return road;
+function openCaptain(leader: unknown): Promise<Road> {
+  return openOverTeamTab({ ...USER, leader }, '/pages/team/myCaptain/myCaptain');
 }
 
-const sentTo = (road: Road, path: string) => road.held.filter((h) => h.path === path);
 const button = (road: Road, text: string) => road.wrapper.findAll('button').find((b) => b.text() === text);
 
 async function search(road: Road, code: string): Promise<void> {
