@@ -67,7 +67,9 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home\/home$/);
   });
 
-  test('a reload is a new launch at the splash page', async ({ page }) => {
+  test('a reload is a new launch at the splash page', async ({ page, baseURL }) => {
+    // Logged in, so the team tab stays on screen instead of handing over to the login page.
+    await startLoggedIn(page, await createAccount(baseURL!));
     await launchApp(page);
     await page.locator('.rt-tab', { hasText: '团队' }).click();
     await expect(page.locator(TEAM)).toBeVisible();
