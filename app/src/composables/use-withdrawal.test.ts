@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTap, settle, stopRoad, toast, type Road } from '@/test-support/pageRoad';
+import { doubleTap, settle, stopRoad, toast, typeAndTap, type Road } from '@/test-support/pageRoad';
 import { PAGE_LOAD, openOverTeamTab, sentTo } from '@/test-support/teamRoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0.1 + 0.2, spreadBalance: 50, inviteCode: 'AB12CD', leader: '' };
@@ -19,11 +19,7 @@ async function answerCards(road: Road, data: unknown, code = 0): Promise<void> {
   await settle();
 }
 
-async function confirm(road: Road, amount: string): Promise<void> {
-  await road.wrapper.find('input[aria-label="提现金额"]').setValue(amount);
-  await road.wrapper.findAll('button').find((b) => b.text() === '确定')!.trigger('click');
-  await settle();
-}
+const confirm = (road: Road, amount: string) => typeAndTap(road, '提现金额', amount, '确定');
 
 afterEach(() => {
   stopRoad();

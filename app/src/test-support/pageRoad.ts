@@ -74,3 +74,12 @@ export function doubleTap(target: { element: Element }): void {
   target.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
   target.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
+
+/** Types `value` into the input labelled `label`, taps the button reading `buttonText`, and lets it settle. */
+export async function typeAndTap(road: Road, label: string, value: string, buttonText: string): Promise<void> {
+  await road.wrapper.find(`input[aria-label="${label}"]`).setValue(value);
+  const button = road.wrapper.findAll('button').find((b) => b.text() === buttonText);
+  if (!button) throw new Error(`no button reading ${buttonText}`);
+  await button.trigger('click');
+  await settle();
+}

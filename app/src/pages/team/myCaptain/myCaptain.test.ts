@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { doubleTap, settle, stopRoad, toast, type Road } from '@/test-support/pageRoad';
+import { doubleTap, settle, stopRoad, toast, typeAndTap, type Road } from '@/test-support/pageRoad';
 import { openOverTeamTab, sentTo } from '@/test-support/teamRoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0, spreadBalance: 0, inviteCode: 'AB12CD' };
@@ -12,11 +12,7 @@ function openCaptain(leader: unknown): Promise<Road> {
 
 const button = (road: Road, text: string) => road.wrapper.findAll('button').find((b) => b.text() === text);
 
-async function search(road: Road, code: string): Promise<void> {
-  await road.wrapper.find('input[aria-label="邀请码"]').setValue(code);
-  await button(road, '查询')!.trigger('click');
-  await settle();
-}
+const search = (road: Road, code: string) => typeAndTap(road, '邀请码', code, '查询');
 
 afterEach(() => {
   stopRoad();
