@@ -120,6 +120,18 @@ export function bidExpiry(req: CheckedBidRequest, now: number): number {
   return Math.min(now + DAY_MS, first ? shanghaiMidnight(first) : now + DAY_MS);
 }
 
+/** Long-expired quotes are looked for at most this often per database, not on every bid. */
+const PURGE_INTERVAL_MS = 60_000;
+const lastPurge = new WeakMap<Kysely<Database>, number>();
+
+/** Whether this bid should also purge: the first one, and then one a minute (a clock set back counts as due). */
+function purgeDue(db: Kysely<Database>, now: number): boolean {
+  const last = lastPurge.get(db);
+  if (last !== undefined && now >= last && now - last < PURGE_INTERVAL_MS) return false;
+  lastPurge.set(db, now);
+  return true;
+}
+
 export interface BidDeps {
   db: Kysely<Database>;
   underwriters: readonly Underwriter[];
@@ -131,7 +143,7 @@ export interface BidDeps {
 
 /**
  * Prices a checked request with `underwriters`, stores the quote and its bids in one
- * transaction, purges long-expired quotes, and gives the reply's data.
+ * transaction, purges long-expired quotes (once a minute), and gives the reply's data.
  */
 export async function quoteAndStore(
   deps: BidDeps,
@@ -167,7 +179,7 @@ export async function quoteAndStore(
     made.map((m) => ({ ...m.row, expiresAt, bidJson: JSON.stringify(m.bid) })),
   );
   try {
-    await purgeExpiredQuotes(deps.db, deps.now);
+    if (purgeDue(deps.db, deps.now)) await purgeExpiredQuotes(deps.db, deps.now);
   } catch (error) {
     // Housekeeping only: a purge that fails (say, a row another table still points at) must not fail the quote.
     deps.log.warn({ err: { type: (error as Error).name, message: (error as Error).message } }, 'quote purge failed');

@@ -122,7 +122,8 @@ export async function purgeExpiredQuotes(db: Kysely<Database>, now: number): Pro
     .where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('quote_bids').select('quote_bids.id').whereRef('quote_bids.quote_id', '=', 'quotes.id').where('quote_bids.ordered_at', 'is not', null))),
     )
-    .orderBy('id')
+    // In expiry order, so the expiry index answers it: in id order SQLite scans every quote.
+    .orderBy('expires_at')
     .limit(PURGE_BATCH)
     .execute();
   if (stale.length === 0) return 0;

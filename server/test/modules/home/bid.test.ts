@@ -349,3 +349,27 @@ describe('bid expiry and purging', () => {
     expect(plates).toEqual(['苏B10001', '苏B10004', '苏B10005']);
   });
 });
+
+describe('purging cadence', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp();
+  });
+  afterAll(async () => t.close());
+
+  it('looks for expired quotes at most once a minute, not on every bid', async () => {
+    const plates = async () => (await t.db.selectFrom('quotes').select('plate_no').orderBy('plate_no').execute()).map((r) => r.plate_no);
+    t.clock.set(Date.UTC(2025, 1, 1, 0, 0, 0));
+    await bid(t, bidRequest({ car: { plateNo: '苏B10006' } }));
+    t.clock.set(Date.UTC(2025, 1, 9, 0, 0, 30)); // 苏B10006 now over 7 days expired, 8 days and 30 s after the last look
+    await bid(t, bidRequest({ car: { plateNo: '苏B10007' } }));
+    expect(await plates()).toEqual(['苏B10007']);
+    t.clock.set(Date.UTC(2025, 1, 9, 0, 1, 0)); // within the minute: no second look
+    await t.db.updateTable('quotes').set({ expires_at: Date.UTC(2025, 0, 1) }).where('plate_no', '=', '苏B10007').execute();
+    await bid(t, bidRequest({ car: { plateNo: '苏B10008' } }));
+    expect(await plates()).toContain('苏B10007');
+    t.clock.set(Date.UTC(2025, 1, 9, 0, 1, 31)); // a minute on: looked for again
+    await bid(t, bidRequest({ car: { plateNo: '苏B10009' } }));
+    expect(await plates()).not.toContain('苏B10007');
+  });
+});
