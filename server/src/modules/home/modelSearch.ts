@@ -2,6 +2,8 @@ import type { VehicleModelRow } from '../../data/vehicleModels.js';
 
 /** Most results listed. */
 export const MODEL_RESULTS_MAX = 50;
+/** Queries whose results are kept: the model list is fixed, so a query always finds the same rows. */
+const REMEMBERED_QUERIES = 500;
 
 const SEPARATORS = /[\s·\-_/]/gu;
 
@@ -59,24 +61,38 @@ export function createModelIndex(rows: readonly VehicleModelRow[], codeOf: (row:
     makerName: normaliseModelText(row.maker.replace(/牌$/u, '')),
     remark: normaliseModelText(row.remark),
   }));
+  // Scoring every model costs tens of µs a query; people search for the same few hundred models.
+  const remembered = new Map<string, VehicleModelRow[]>();
+  const rank = (query: string): VehicleModelRow[] => {
+    const normalised = normaliseModelText(query);
+    if (normalised === '') return [];
+    const tokens = queryTokens(query).map(normaliseModelText).filter((t) => t.length >= 2);
+    const scored: Array<{ row: VehicleModelRow; score: number; code: string }> = [];
+    for (const m of prepared) {
+      const score = scoreModel(m, m.code, normalised, tokens);
+      if (score > 0) scored.push({ row: m.row, score, code: codeOf(m.row) });
+    }
+    scored.sort(
+      (a, b) =>
+        b.score - a.score ||
+        b.row.year.localeCompare(a.row.year) ||
+        a.row.purchasePrice - b.row.purchasePrice ||
+        (a.code < b.code ? -1 : a.code > b.code ? 1 : 0),
+    );
+    return scored.slice(0, MODEL_RESULTS_MAX).map((s) => s.row);
+  };
   return {
     search(query) {
-      const normalised = normaliseModelText(query);
-      if (normalised === '') return [];
-      const tokens = queryTokens(query).map(normaliseModelText).filter((t) => t.length >= 2);
-      const scored: Array<{ row: VehicleModelRow; score: number; code: string }> = [];
-      for (const m of prepared) {
-        const score = scoreModel(m, m.code, normalised, tokens);
-        if (score > 0) scored.push({ row: m.row, score, code: codeOf(m.row) });
+      let rows = remembered.get(query);
+      if (rows) {
+        // Most recently asked last, so the oldest query is the first to go.
+        remembered.delete(query);
+      } else {
+        rows = rank(query);
+        if (remembered.size >= REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value as string);
       }
-      scored.sort(
-        (a, b) =>
-          b.score - a.score ||
-          b.row.year.localeCompare(a.row.year) ||
-          a.row.purchasePrice - b.row.purchasePrice ||
-          (a.code < b.code ? -1 : a.code > b.code ? 1 : 0),
-      );
-      return scored.slice(0, MODEL_RESULTS_MAX).map((s) => s.row);
+      remembered.set(query, rows);
+      return [...rows];
     },
   };
 }

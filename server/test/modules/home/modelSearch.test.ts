@@ -106,6 +106,15 @@ describe('ranking', () => {
     expect(codes(' · ')).toEqual([]);
   });
 
+  it('answers a query asked again the same, whatever the caller did with the first answer', () => {
+    const first = index.search('星光 豪华');
+    first.splice(0, first.length);
+    expect(codes('星光 豪华')).toEqual(['C4', 'C0', 'C3', 'C2', 'C1', 'C5']);
+    // Past the number of queries kept, an old query is ranked afresh, with the same result.
+    for (let i = 0; i < 600; i++) index.search(`星光${i}`);
+    expect(codes('星光 豪华')).toEqual(['C4', 'C0', 'C3', 'C2', 'C1', 'C5']);
+  });
+
   it('lists at most 50', () => {
     const many = Array.from({ length: 80 }, (_, i) => row({ autoModelCode: `M${String(i).padStart(2, '0')}` }));
     expect(createModelIndex(many, (m) => m.autoModelCode).search('星光')).toHaveLength(50);
