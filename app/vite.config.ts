@@ -73,10 +73,10 @@ export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
-  // Every browser the app runs in reads `modulepreload` links itself: no polyfill in the first chunk.
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Every browser the app runs in reads `modulepreload` links itself: no polyfill in the first chunk.
     modulePreload: { polyfill: false },
     rolldownOptions: { treeshake: { moduleSideEffects: LOADED_WITH_THEIR_USERS.map((test) => ({ test, sideEffects: false })) } },
   },
