@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ICON_SPRITE, SPRITE_ICONS, spriteIcon } from './iconSprite';
+import { ICON_SPRITE, SPRITE_ICONS } from './iconSprite';
 
 const pictures = import.meta.glob<string>('../../public/static/images/*.svg', { query: '?raw', import: 'default', eager: true });
 /** A picture served from `public/`, by its address. */
@@ -26,6 +26,8 @@ function drawingOf(svg: string): Drawing {
 
 interface Cell {
   name: string;
+  /** The view's box, as written: x, y, width, height. */
+  view: string[];
   x: number;
   y: number;
   width: number;
@@ -37,9 +39,8 @@ interface Cell {
 function cellsOf(sprite: string): Cell[] {
   const pattern = /<view id="([^"]+)" viewBox="(\d+) (\d+) (\d+) (\d+)"\/>\s*<svg x="(\d+)" y="(\d+)" width="(\d+)" height="(\d+)" ([^>]*)>(.*?)<\/svg>/g;
   return [...sprite.matchAll(pattern)].map((m) => {
-    const [, name = '', vx, vy, vw, vh, x, y, width, height, attributes = '', body = ''] = m;
-    expect([x, y, width, height], `${name}: the cell sits where its view looks`).toEqual([vx, vy, vw, vh]);
-    return { name, x: Number(x), y: Number(y), width: Number(width), height: Number(height), drawing: { attributes, body } };
+    const [, name = '', vx = '', vy = '', vw = '', vh = '', x = '', y = '', width = '', height = '', attributes = '', body = ''] = m;
+    return { name, view: [vx, vy, vw, vh], x: Number(x), y: Number(y), width: Number(width), height: Number(height), drawing: { attributes, body } };
   });
 }
 
@@ -50,6 +51,10 @@ describe('icon sprite', () => {
   it('frames every listed icon once, and nothing else', () => {
     expect(cells.map((cell) => cell.name).sort()).toEqual([...SPRITE_ICONS].sort());
     expect(sprite.match(/<view /g)).toHaveLength(SPRITE_ICONS.length);
+  });
+
+  it('frames each cell exactly with its view', () => {
+    for (const cell of cells) expect(cell.view.map(Number), cell.name).toEqual([cell.x, cell.y, cell.width, cell.height]);
   });
 
   it.each(SPRITE_ICONS)('draws %s as its own file does, at the size of its view box', (name) => {
@@ -67,9 +72,5 @@ describe('icon sprite', () => {
         expect(apart, `${a.name} and ${b.name}`).toBe(true);
       }
     }
-  });
-
-  it('names an icon by its fragment', () => {
-    expect(spriteIcon('tab_my_t')).toBe('/static/images/icons.svg#tab_my_t');
   });
 });
