@@ -62,12 +62,24 @@ async function publicFiles(outDir: string): Promise<string[]> {
   return entries.filter((e) => e.isFile()).map((e) => path.relative(outDir, path.join(e.parentPath, e.name)));
 }
 
+/**
+ * Runtime modules that do nothing on import but define their exports (the styles they import come
+ * with the runtime's root as well). Marked free of side effects, they leave the first chunk, which
+ * uses none of their exports, and come with the first page that does (the dialog, the WeChat sheet).
+ */
+const LOADED_WITH_THEIR_USERS = [/\/src\/platform\/ui\/modal\.ts$/, /\/src\/platform\/wechat\.ts$/];
+
 export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
-  // Every browser the app runs in reads `modulepreload` links itself: no polyfill in the first chunk.
-  build: { outDir: 'dist', emptyOutDir: true, modulePreload: { polyfill: false } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    // Every browser the app runs in reads `modulepreload` links itself: no polyfill in the first chunk.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { treeshake: { moduleSideEffects: LOADED_WITH_THEIR_USERS.map((test) => ({ test, sideEffects: false })) } },
+  },
   server: { port: 5173, proxy: { '/vrk/': 'http://localhost:8080' } },
   test: {
     environment: 'happy-dom',
