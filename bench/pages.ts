@@ -106,18 +106,43 @@ async function throttle(cdp: CDPSession, network: boolean, cpuRate: number): Pro
   });
 }
 
-/** Counts received bytes per resource type from the network log, until `stop` is called. */
-function countBytes(cdp: CDPSession): { stop(): Record<string, number> } {
+/** How long the network must stay quiet after the home tab is drawn before its bytes are summed. */
+const QUIET_MS = 500;
+
+/**
+ * Counts received bytes per resource type from the network log, until `stop` is called.
+ * `settled` waits until no request has been in flight for `quietMs`: Playwright's `networkidle`
+ * can already fire during the splash, before the home tab asks for anything.
+ */
+function countBytes(cdp: CDPSession): { settled(quietMs: number): Promise<void>; stop(): Record<string, number> } {
   const types = new Map<string, string>();
   const bytes: Record<string, number> = {};
+  const inFlight = new Set<string>();
+  let lastActivity = performance.now();
   let counting = true;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    inFlight.add(e.requestId);
+    lastActivity = performance.now();
+  });
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  cdp.on('Network.loadingFailed', (e) => {
+    inFlight.delete(e.requestId);
+    lastActivity = performance.now();
+  });
   cdp.on('Network.loadingFinished', (e) => {
+    inFlight.delete(e.requestId);
+    lastActivity = performance.now();
     if (!counting) return;
     const type = types.get(e.requestId) ?? 'Other';
     bytes[type] = (bytes[type] ?? 0) + e.encodedDataLength;
   });
   return {
+    async settled(quietMs) {
+      const deadline = performance.now() + LOAD_TIMEOUT_MS;
+      while (performance.now() < deadline && (inFlight.size > 0 || performance.now() - lastActivity < quietMs)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
     stop() {
       counting = false;
       return bytes;
@@ -125,11 +150,13 @@ function countBytes(cdp: CDPSession): { stop(): Record<string, number> } {
   };
 }
 
-async function openHome(page: Page): Promise<BenchMarks> {
+/** Opens the app and waits for the home tab's tiles; then for `settle`, or else Playwright's network idle. */
+async function openHome(page: Page, settle?: () => Promise<void>): Promise<BenchMarks> {
   await page.goto('/', { timeout: LOAD_TIMEOUT_MS });
   await page.waitForFunction(() => window.__benchMarks?.tilesAt !== undefined, undefined, { timeout: LOAD_TIMEOUT_MS });
   // Let the pictures the tiles name arrive: they count as the home tab's bytes.
-  await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
+  if (settle) await settle();
+  else await page.waitForLoadState('networkidle', { timeout: LOAD_TIMEOUT_MS }).catch(() => undefined);
   return page.evaluate(() => window.__benchMarks as BenchMarks);
 }
 
@@ -141,7 +168,7 @@ async function oneColdLoad(browser: Browser, baseURL: string): Promise<ColdLoad>
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, true, THROTTLING.cpuRate);
     const counter = countBytes(cdp);
-    const marks = await openHome(page);
+    const marks = await openHome(page, () => counter.settled(QUIET_MS));
     const bytes = counter.stop();
     const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
     if (fcp === undefined) throw new Error('the browser reported no first contentful paint');
