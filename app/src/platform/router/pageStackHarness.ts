@@ -1,5 +1,5 @@
 // Test harness: a page stack over a small table of recording pages, mounted in happy-dom.
-import { defineComponent, h, onMounted, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
   onBackPress,
@@ -78,14 +78,21 @@ export interface Harness {
   wrapper: VueWrapper;
   /** Routes of the stack, last segment only, bottom first. */
   stack(): string[];
+  /** Runs what the runtime left for an idle moment (taking dropped pages down), then lets Vue render. */
+  idle(): Promise<void>;
 }
 
 export function mountStack(history?: HistoryBinding): Harness {
-  const runtime = new PageRuntime(testPages, history);
+  const pending: Array<() => void> = [];
+  const runtime = new PageRuntime(testPages, history, (job) => pending.push(job));
   const wrapper = mount(RuntimeRoot, { props: { runtime, tabBar: [] }, attachTo: document.body });
   return {
     runtime,
     wrapper,
     stack: () => runtime.getCurrentPages().map((page) => page.route.split('/').pop() as string),
+    async idle() {
+      for (const job of pending.splice(0)) job();
+      await nextTick();
+    },
   };
 }

@@ -161,10 +161,35 @@ describe('moves: resulting stack and hooks fired, in order', () => {
     expect((a.element as HTMLElement).style.display).toBe('none');
     expect((one.element as HTMLElement).style.display).toBe('');
     await run([back()]);
-    await nextTick();
+    await harness.idle();
     expect(harness.wrapper.find('section[data-route="pages/x/one/one"]').exists()).toBe(false);
     // The tab page is the same instance: it was never set up again.
     expect(log.filter((line) => line === 'a.setup')).toHaveLength(1);
+  });
+
+  it('takes a dropped page down only once the browser is idle after the page below is shown', async () => {
+    await run([tab(A), push(ONE), push(TWO)]);
+    log.length = 0;
+    await run([back()]);
+    await nextTick();
+    // Unloaded at once and hidden, with its bar untouched, but its elements are still there.
+    expect(log).toEqual(['two.unload', 'one.show']);
+    const two = harness.wrapper.find('section[data-route="pages/x/two/two"]');
+    expect((two.element as HTMLElement).style.display).toBe('none');
+    expect(two.find('.rt-nav-left').exists()).toBe(true);
+    expect((harness.wrapper.find('section[data-route="pages/x/one/one"]').element as HTMLElement).style.display).toBe('');
+    await harness.idle();
+    expect(harness.wrapper.find('section[data-route="pages/x/two/two"]').exists()).toBe(false);
+    expect(harness.wrapper.findAll('section.rt-page').map((page) => page.attributes('data-route'))).toEqual(['pages/tab/a/a', 'pages/x/one/one']);
+  });
+
+  it('keeps a page pushed again beside its dropped copy apart, each with its own elements', async () => {
+    await run([tab(A), push(ONE), back(), push(ONE)]);
+    const copies = harness.wrapper.findAll('section[data-route="pages/x/one/one"]');
+    expect(copies.map((page) => (page.element as HTMLElement).style.display)).toEqual(['none', '']);
+    await harness.idle();
+    expect(harness.wrapper.findAll('section[data-route="pages/x/one/one"]')).toHaveLength(1);
+    expect(log.filter((line) => line === 'one.setup')).toHaveLength(2);
   });
 
   it('runs moves one after another in call order, even when not awaited', async () => {

@@ -22,6 +22,17 @@ export interface HistoryBinding {
   update(entries: readonly HistoryEntry[]): Promise<void>;
 }
 
+/** Runs a job once the browser has drawn the frame in hand and has time to spare. */
+export type LaterScheduler = (job: () => void) => void;
+
+/** Longest wait for an idle moment before a dropped page is taken down all the same. */
+const RELEASE_TIMEOUT_MS = 300;
+
+const whenIdle: LaterScheduler = (job) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout: RELEASE_TIMEOUT_MS });
+  else setTimeout(job, 0);
+};
+
 type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
 /** A page about to be opened: its row, its route and query, its loaded component. */
@@ -42,6 +53,12 @@ export class PageRuntime {
   readonly stack = shallowReactive<LivePage[]>([]);
   /** Built tab pages by route, whether in the stack or kept aside. */
   readonly tabs = shallowReactive(new Map<string, LivePage>());
+  /**
+   * Pages dropped (unloaded) but still mounted, hidden: taking a page's elements down costs about as
+   * much as drawing the page below, so it waits until that page is on screen.
+   */
+  private readonly leaving = shallowReactive(new Map<LivePage, { hadBelow: boolean }>());
+  private readonly later: LaterScheduler;
 
   private readonly table = new Map<string, PageRoute>();
   /** Page components already fetched, by route: a later move to them waits for no import. */
@@ -56,19 +73,29 @@ export class PageRuntime {
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
-  constructor(pages: readonly PageRoute[], history?: HistoryBinding) {
+  constructor(pages: readonly PageRoute[], history?: HistoryBinding, later: LaterScheduler = whenIdle) {
     for (const page of pages) this.table.set(page.path, page);
     this.history = history;
+    this.later = later;
   }
 
   get top(): LivePage | undefined {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Every live page, in creation order (a stable order keeps their elements in place). */
+  /** Every mounted page, in creation order (a stable order keeps their elements in place). */
   livePages(): LivePage[] {
-    const all = new Set<LivePage>([...this.stack, ...this.tabs.values()]);
+    const all = new Set<LivePage>([...this.stack, ...this.tabs.values(), ...this.leaving.keys()]);
     return [...all].sort((a, b) => a.id - b.id);
+  }
+
+  /**
+   * Whether a page stands above another (its bar offers a way back). A dropped page keeps the answer
+   * it had, so nothing in it is drawn again before it is taken down.
+   */
+  hasBelow(page: LivePage): boolean {
+    const index = this.stack.indexOf(page);
+    return index >= 0 ? index > 0 : (this.leaving.get(page)?.hadBelow ?? false);
   }
 
   getCurrentPages(): PageSummary[] {
@@ -254,12 +281,17 @@ export class PageRuntime {
     if (page) runHooks(page.hooks.hide);
   }
 
-  /** Unloads a page and removes it from the stack and from the kept tabs. */
+  /**
+   * Unloads a page and removes it from the stack and from the kept tabs. It stays mounted, hidden,
+   * until the browser is idle after showing what comes next (see `leaving`).
+   */
   private drop(page: LivePage): void {
     runHooks(page.hooks.unload);
     const index = this.stack.indexOf(page);
+    this.leaving.set(page, { hadBelow: index > 0 });
     if (index >= 0) this.stack.splice(index, 1);
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
+    this.later(() => this.leaving.delete(page));
   }
 
   /** Starts bringing the browser's history in line with the stack (see `historyCaughtUp`). */
