@@ -78,8 +78,8 @@ export interface Harness {
   wrapper: VueWrapper;
   /** Routes of the stack, last segment only, bottom first. */
   stack(): string[];
-  /** Runs what the runtime left for an idle moment (taking dropped pages down), then lets Vue render. */
-  idle(): Promise<void>;
+  /** Plays the browser drawing a frame: runs what the runtime left for after it (taking dropped pages down), then lets Vue render. */
+  frameDrawn(): Promise<void>;
 }
 
 export function mountStack(history?: HistoryBinding): Harness {
@@ -90,7 +90,7 @@ export function mountStack(history?: HistoryBinding): Harness {
     runtime,
     wrapper,
     stack: () => runtime.getCurrentPages().map((page) => page.route.split('/').pop() as string),
-    async idle() {
+    async frameDrawn() {
       for (const job of pending.splice(0)) job();
       await nextTick();
     },

@@ -22,15 +22,29 @@ export interface HistoryBinding {
   update(entries: readonly HistoryEntry[]): Promise<void>;
 }
 
-/** Runs a job once the browser has drawn the frame in hand and has time to spare. */
+/** Runs a job soon after the browser has drawn the frame in hand. */
 export type LaterScheduler = (job: () => void) => void;
 
-/** Longest wait for an idle moment before a dropped page is taken down all the same. */
-const RELEASE_TIMEOUT_MS = 300;
+/** A page that draws no frames (in the background) still has its dropped pages taken down after this long. */
+const AFTER_FRAME_LIMIT_MS = 1000;
 
-const whenIdle: LaterScheduler = (job) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout: RELEASE_TIMEOUT_MS });
-  else setTimeout(job, 0);
+/**
+ * After the next frame: an intersection observer reports a new target once the frame that lays it
+ * out has been drawn, and it keeps working when a test holds the clock still (timers and animation
+ * frames do not). A timer covers a page that is not being drawn.
+ */
+const afterNextFrame: LaterScheduler = (job) => {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    job();
+  };
+  const observer = typeof IntersectionObserver === 'function' ? new IntersectionObserver(once) : undefined;
+  observer?.observe(document.documentElement);
+  const timer = setTimeout(once, observer ? AFTER_FRAME_LIMIT_MS : 0);
 };
 
 type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
@@ -55,7 +69,7 @@ export class PageRuntime {
   readonly tabs = shallowReactive(new Map<string, LivePage>());
   /**
    * Pages dropped (unloaded) but still mounted, hidden: taking a page's elements down costs about as
-   * much as drawing the page below, so it waits until that page is on screen.
+   * much as drawing the page below, so it waits until the frame that shows that page is drawn.
    */
   private readonly leaving = shallowReactive(new Map<LivePage, { hadBelow: boolean }>());
   private readonly later: LaterScheduler;
@@ -73,7 +87,7 @@ export class PageRuntime {
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
-  constructor(pages: readonly PageRoute[], history?: HistoryBinding, later: LaterScheduler = whenIdle) {
+  constructor(pages: readonly PageRoute[], history?: HistoryBinding, later: LaterScheduler = afterNextFrame) {
     for (const page of pages) this.table.set(page.path, page);
     this.history = history;
     this.later = later;
@@ -283,7 +297,7 @@ export class PageRuntime {
 
   /**
    * Unloads a page and removes it from the stack and from the kept tabs. It stays mounted, hidden,
-   * until the browser is idle after showing what comes next (see `leaving`).
+   * until the frame that shows what comes next is drawn (see `leaving`).
    */
   private drop(page: LivePage): void {
     runHooks(page.hooks.unload);
