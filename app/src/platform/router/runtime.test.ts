@@ -196,6 +196,19 @@ describe('moves: resulting stack and hooks fired, in order', () => {
     expect(log.filter((line) => line === 'one.setup')).toHaveLength(2);
   });
 
+  it('builds the tab bar with the first tab page, hides it above pushed pages and shows the same bar again', async () => {
+    await run([relaunch(ONE)]);
+    expect(harness.wrapper.find('.rt-tabbar').exists()).toBe(false);
+    await run([tab(A)]);
+    const bar = harness.wrapper.find('.rt-tabbar');
+    expect((bar.element as HTMLElement).style.display).toBe('');
+    await run([push(TWO)]);
+    expect((harness.wrapper.find('.rt-tabbar').element as HTMLElement).style.display).toBe('none');
+    await run([back()]);
+    expect(harness.wrapper.find('.rt-tabbar').element).toBe(bar.element);
+    expect((bar.element as HTMLElement).style.display).toBe('');
+  });
+
   it('runs moves one after another in call order, even when not awaited', async () => {
     await run([tab(A)]);
     const moves = [harness.runtime.navigateTo({ url: ONE }), harness.runtime.navigateTo({ url: TWO })];
