@@ -82,9 +82,14 @@ export interface Harness {
   frameDrawn(): Promise<void>;
 }
 
-export function mountStack(history?: HistoryBinding): Harness {
+/**
+ * With `framesDrawn: 'soon'` the frame a move asks for is drawn a task later, as in a browser;
+ * otherwise only when the test calls `frameDrawn`.
+ */
+export function mountStack(history?: HistoryBinding, { framesDrawn = 'on call' }: { framesDrawn?: 'soon' | 'on call' } = {}): Harness {
   const pending: Array<() => void> = [];
-  const runtime = new PageRuntime(testPages, history, (job) => pending.push(job));
+  const later = framesDrawn === 'soon' ? (job: () => void) => void setTimeout(job, 0) : (job: () => void) => void pending.push(job);
+  const runtime = new PageRuntime(testPages, history, later);
   const wrapper = mount(RuntimeRoot, { props: { runtime, tabBar: [] }, attachTo: document.body });
   return {
     runtime,

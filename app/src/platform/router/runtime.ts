@@ -79,9 +79,10 @@ export class PageRuntime {
   private readonly loaded = new Map<string, Component>();
   private queue: Promise<unknown> = Promise.resolve();
   /**
-   * The browser's history catching up with the last move. A move that drops pages sends the browser
-   * back, which ends a frame or more after the page is shown: the move does not wait for it, the next
-   * move does.
+   * The browser's history catching up with the last move. It is written once the frame showing the
+   * move is drawn (a history step costs a browser as much as a small page's layout, most of all the
+   * first), and a move that drops pages sends the browser back, which ends a frame or more later
+   * still: the move does not wait for it, the next move does.
    */
   private historyCaughtUp: Promise<void> = Promise.resolve();
   private nextId = 1;
@@ -166,7 +167,8 @@ export class PageRuntime {
       for (const page of [...this.stack].reverse()) this.drop(page);
       for (const page of [...this.tabs.values()]) this.drop(page);
       await this.open(target);
-      await this.syncHistory();
+      // At once: at launch the app has no entry of its own yet, and a back there must not leave it.
+      await this.syncHistory({ now: true });
     });
   }
 
@@ -187,7 +189,8 @@ export class PageRuntime {
       runHooks([...top.hooks.backPress].map((hook) => () => {
         if (hook() === true) takenOver = true;
       }));
-      if (takenOver) await this.syncHistory();
+      // The browser has already stepped back: put the page's entry back before anything else.
+      if (takenOver) await this.syncHistory({ now: true });
       else await this.back(1);
     });
   }
@@ -309,9 +312,11 @@ export class PageRuntime {
   }
 
   /** Starts bringing the browser's history in line with the stack (see `historyCaughtUp`). */
-  private async syncHistory(): Promise<void> {
-    if (!this.history) return;
-    const update = this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
-    this.historyCaughtUp = update.catch(() => undefined);
+  private async syncHistory({ now = false } = {}): Promise<void> {
+    const history = this.history;
+    if (!history) return;
+    const entries = this.stack.map((page) => ({ id: page.id, route: page.route }));
+    const drawn = now ? Promise.resolve() : new Promise<void>((resolve) => this.later(resolve));
+    this.historyCaughtUp = drawn.then(() => history.update(entries)).catch(() => undefined);
   }
 }
