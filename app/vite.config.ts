@@ -84,6 +84,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
+    setupFiles: ['src/test-support/drawnFrames.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });

@@ -239,7 +239,7 @@ export async function pageSwitches(baseURL: string, cpuRate: number, count: numb
 
 /** Taps "编辑资料" and resolves with the ms until the first frame after the profile page shows its rows. */
 const MOVE_SCRIPT = `new Promise((resolve) => {
-  const target = 'section.rt-page[data-route="pages/my/editInfo/editInfo"]';
+  const target = 'section.rt-page[data-route="pages/my/editInfo/editInfo"]:not(.rt-page--hidden)';
   const start = performance.now();
   const watch = () => {
     const shown = document.querySelector(target);

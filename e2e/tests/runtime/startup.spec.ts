@@ -164,7 +164,7 @@ test.describe('pushed pages and the browser buttons', () => {
     await expect(page.locator(`${CITY} .rt-nav-title`)).toHaveText('城市选择');
     await expect(page.locator(`${CITY} .rt-nav`)).toHaveCSS('background-color', 'rgb(255, 162, 16)');
     await expect(page.locator(`${CITY} .rt-nav-title`)).toHaveCSS('color', 'rgb(255, 255, 255)');
-    await expect(page.locator('.rt-tabbar')).toHaveCount(0);
+    await expect(page.locator('.rt-tabbar')).toBeHidden();
     await expect(page).toHaveURL(/#\/pages\/home\/city\/city$/);
     // The home tab stays mounted below, hidden.
     await expect(page.locator(`${HOME}[data-marked="yes"]`)).toBeHidden();

@@ -69,7 +69,7 @@ beforeEach(async () => {
   for (const key of Object.keys(backPressAnswer)) delete backPressAnswer[key];
   win = new FakeWindow();
   const history = new BrowserHistory(win as unknown as Window);
-  harness = mountStack(history);
+  harness = mountStack(history, { framesDrawn: 'soon' });
   history.listen(() => harness.runtime.deviceBack());
   await harness.runtime.reLaunch({ url: ONE });
 });
@@ -79,6 +79,7 @@ afterEach(() => harness.wrapper.unmount());
 describe('browser history', () => {
   it('keeps the app on its bottom page when the back button is pressed there', async () => {
     await harness.runtime.switchTab({ url: HOME });
+    await settle();
     expect(win.url).toBe(address(HOME));
     win.back();
     await settle();
@@ -95,6 +96,7 @@ describe('browser history', () => {
     await harness.runtime.switchTab({ url: HOME });
     await harness.runtime.navigateTo({ url: ONE });
     await harness.runtime.navigateTo({ url: TWO });
+    await settle();
     expect(win.entries.map((entry) => entry.url).slice(1)).toEqual([address(HOME), address(ONE), address(TWO)]);
     win.back();
     await settle();
@@ -133,6 +135,7 @@ describe('browser history', () => {
     expect(harness.stack()).toEqual(['a']);
     expect(win.url).toBe(address(ONE));
     await harness.runtime.navigateTo({ url: TWO });
+    await settle();
     expect(win.entries.slice(1, win.index + 1).map((entry) => entry.url)).toEqual([address(HOME), address(TWO)]);
     win.back();
     await settle();
@@ -144,6 +147,7 @@ describe('browser history', () => {
     await harness.runtime.switchTab({ url: HOME });
     await harness.runtime.navigateTo({ url: ONE });
     await harness.runtime.redirectTo({ url: TWO });
+    await settle();
     expect(win.entries.slice(1, win.index + 1).map((entry) => entry.url)).toEqual([address(HOME), address(TWO)]);
     win.back();
     await settle();
@@ -167,7 +171,35 @@ describe('browser history', () => {
   it('shows the page path only, never the query', async () => {
     await harness.runtime.switchTab({ url: HOME });
     await harness.runtime.navigateTo({ url: `${ONE}?card=6222020202020202&name=张三` });
+    await settle();
     expect(win.entries.every((entry) => !entry.url.includes('?'))).toBe(true);
     expect(win.url).toBe(address(ONE));
+  });
+});
+
+describe('browser history written after the frame', () => {
+  it('adds a pushed page\'s entry once the frame showing it is drawn, and the next move waits for it', async () => {
+    const frames = new FakeWindow();
+    const history = new BrowserHistory(frames as unknown as Window);
+    harness.wrapper.unmount();
+    harness = mountStack(history);
+    await harness.runtime.reLaunch({ url: ONE });
+    expect(frames.url).toBe(address(ONE));
+    await harness.runtime.navigateTo({ url: TWO });
+    // The page is up; its entry is not yet.
+    expect(harness.stack()).toEqual(['one', 'two']);
+    expect(frames.url).toBe(address(ONE));
+    let backDone = false;
+    const backMove = harness.runtime.navigateBack().then(() => (backDone = true));
+    await settle();
+    expect(backDone).toBe(false);
+    await harness.frameDrawn();
+    expect(frames.url).toBe(address(TWO));
+    await backMove;
+    expect(harness.stack()).toEqual(['one']);
+    await harness.frameDrawn();
+    await settle();
+    expect(frames.url).toBe(address(ONE));
+    expect(frames.index).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 // Test harness: a page stack over a small table of recording pages, mounted in happy-dom.
-import { defineComponent, h, onMounted, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, onMounted, ref, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import {
   onBackPress,
@@ -78,14 +78,26 @@ export interface Harness {
   wrapper: VueWrapper;
   /** Routes of the stack, last segment only, bottom first. */
   stack(): string[];
+  /** Plays the browser drawing a frame: runs what the runtime left for after it (taking dropped pages down), then lets Vue render. */
+  frameDrawn(): Promise<void>;
 }
 
-export function mountStack(history?: HistoryBinding): Harness {
-  const runtime = new PageRuntime(testPages, history);
+/**
+ * With `framesDrawn: 'soon'` the frame a move asks for is drawn a task later, as in a browser;
+ * otherwise only when the test calls `frameDrawn`.
+ */
+export function mountStack(history?: HistoryBinding, { framesDrawn = 'on call' }: { framesDrawn?: 'soon' | 'on call' } = {}): Harness {
+  const pending: Array<() => void> = [];
+  const later = framesDrawn === 'soon' ? (job: () => void) => void setTimeout(job, 0) : (job: () => void) => void pending.push(job);
+  const runtime = new PageRuntime(testPages, history, later);
   const wrapper = mount(RuntimeRoot, { props: { runtime, tabBar: [] }, attachTo: document.body });
   return {
     runtime,
     wrapper,
     stack: () => runtime.getCurrentPages().map((page) => page.route.split('/').pop() as string),
+    async frameDrawn() {
+      for (const job of pending.splice(0)) job();
+      await nextTick();
+    },
   };
 }

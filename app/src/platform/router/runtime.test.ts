@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import type { DOMWrapper } from '@vue/test-utils';
 import { backPressAnswer, extraChild, log, mountStack, type Harness } from './pageStackHarness';
 import { PageRuntime } from '@/platform/router/runtime';
 
@@ -19,6 +20,9 @@ const TWO = '/pages/x/two/two';
 const THREE = '/pages/x/three/three';
 
 let harness: Harness;
+
+/** A page the runtime hides (kept below, or dropped and waiting to be taken down). */
+const isHidden = (page: DOMWrapper<Element>): boolean => page.classes('rt-page--hidden');
 
 async function run(moves: Move[]): Promise<void> {
   for (const move of moves) await move(harness.runtime);
@@ -158,13 +162,51 @@ describe('moves: resulting stack and hooks fired, in order', () => {
     const a = harness.wrapper.find('section[data-route="pages/tab/a/a"]');
     const one = harness.wrapper.find('section[data-route="pages/x/one/one"]');
     expect(a.exists()).toBe(true);
-    expect((a.element as HTMLElement).style.display).toBe('none');
-    expect((one.element as HTMLElement).style.display).toBe('');
+    expect(isHidden(a)).toBe(true);
+    expect(isHidden(one)).toBe(false);
     await run([back()]);
-    await nextTick();
+    await harness.frameDrawn();
     expect(harness.wrapper.find('section[data-route="pages/x/one/one"]').exists()).toBe(false);
     // The tab page is the same instance: it was never set up again.
     expect(log.filter((line) => line === 'a.setup')).toHaveLength(1);
+  });
+
+  it('takes a dropped page down only once the frame showing the page below is drawn', async () => {
+    await run([tab(A), push(ONE), push(TWO)]);
+    log.length = 0;
+    await run([back()]);
+    await nextTick();
+    // Unloaded at once and hidden, with its bar untouched, but its elements are still there.
+    expect(log).toEqual(['two.unload', 'one.show']);
+    const two = harness.wrapper.find('section[data-route="pages/x/two/two"]');
+    expect(isHidden(two)).toBe(true);
+    expect(two.find('.rt-nav-left').exists()).toBe(true);
+    expect(isHidden(harness.wrapper.find('section[data-route="pages/x/one/one"]'))).toBe(false);
+    await harness.frameDrawn();
+    expect(harness.wrapper.find('section[data-route="pages/x/two/two"]').exists()).toBe(false);
+    expect(harness.wrapper.findAll('section.rt-page').map((page) => page.attributes('data-route'))).toEqual(['pages/tab/a/a', 'pages/x/one/one']);
+  });
+
+  it('keeps a page pushed again beside its dropped copy apart, each with its own elements', async () => {
+    await run([tab(A), push(ONE), back(), push(ONE)]);
+    const copies = harness.wrapper.findAll('section[data-route="pages/x/one/one"]');
+    expect(copies.map(isHidden)).toEqual([true, false]);
+    await harness.frameDrawn();
+    expect(harness.wrapper.findAll('section[data-route="pages/x/one/one"]')).toHaveLength(1);
+    expect(log.filter((line) => line === 'one.setup')).toHaveLength(2);
+  });
+
+  it('builds the tab bar with the first tab page, hides it above pushed pages and shows the same bar again', async () => {
+    await run([relaunch(ONE)]);
+    expect(harness.wrapper.find('.rt-tabbar').exists()).toBe(false);
+    await run([tab(A)]);
+    const bar = harness.wrapper.find('.rt-tabbar');
+    expect((bar.element as HTMLElement).style.display).toBe('');
+    await run([push(TWO)]);
+    expect((harness.wrapper.find('.rt-tabbar').element as HTMLElement).style.display).toBe('none');
+    await run([back()]);
+    expect(harness.wrapper.find('.rt-tabbar').element).toBe(bar.element);
+    expect((bar.element as HTMLElement).style.display).toBe('');
   });
 
   it('runs moves one after another in call order, even when not awaited', async () => {

@@ -22,6 +22,31 @@ export interface HistoryBinding {
   update(entries: readonly HistoryEntry[]): Promise<void>;
 }
 
+/** Runs a job soon after the browser has drawn the frame in hand. */
+export type LaterScheduler = (job: () => void) => void;
+
+/** A page that draws no frames (in the background) still has its dropped pages taken down after this long. */
+const AFTER_FRAME_LIMIT_MS = 1000;
+
+/**
+ * After the next frame: an intersection observer reports a new target once the frame that lays it
+ * out has been drawn, and it keeps working when a test holds the clock still (timers and animation
+ * frames do not). A timer covers a page that is not being drawn.
+ */
+const afterNextFrame: LaterScheduler = (job) => {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(timer);
+    job();
+  };
+  const observer = typeof IntersectionObserver === 'function' ? new IntersectionObserver(once) : undefined;
+  observer?.observe(document.documentElement);
+  const timer = setTimeout(once, observer ? AFTER_FRAME_LIMIT_MS : 0);
+};
+
 type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
 /** A page about to be opened: its row, its route and query, its loaded component. */
@@ -42,33 +67,50 @@ export class PageRuntime {
   readonly stack = shallowReactive<LivePage[]>([]);
   /** Built tab pages by route, whether in the stack or kept aside. */
   readonly tabs = shallowReactive(new Map<string, LivePage>());
+  /**
+   * Pages dropped (unloaded) but still mounted, hidden: taking a page's elements down costs about as
+   * much as drawing the page below, so it waits until the frame that shows that page is drawn.
+   */
+  private readonly leaving = shallowReactive(new Map<LivePage, { hadBelow: boolean }>());
+  private readonly later: LaterScheduler;
 
   private readonly table = new Map<string, PageRoute>();
   /** Page components already fetched, by route: a later move to them waits for no import. */
   private readonly loaded = new Map<string, Component>();
   private queue: Promise<unknown> = Promise.resolve();
   /**
-   * The browser's history catching up with the last move. A move that drops pages sends the browser
-   * back, which ends a frame or more after the page is shown: the move does not wait for it, the next
-   * move does.
+   * The browser's history catching up with the last move. It is written once the frame showing the
+   * move is drawn (a history step costs a browser as much as a small page's layout, most of all the
+   * first), and a move that drops pages sends the browser back, which ends a frame or more later
+   * still: the move does not wait for it, the next move does.
    */
   private historyCaughtUp: Promise<void> = Promise.resolve();
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
-  constructor(pages: readonly PageRoute[], history?: HistoryBinding) {
+  constructor(pages: readonly PageRoute[], history?: HistoryBinding, later: LaterScheduler = afterNextFrame) {
     for (const page of pages) this.table.set(page.path, page);
     this.history = history;
+    this.later = later;
   }
 
   get top(): LivePage | undefined {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Every live page, in creation order (a stable order keeps their elements in place). */
+  /** Every mounted page, in creation order (a stable order keeps their elements in place). */
   livePages(): LivePage[] {
-    const all = new Set<LivePage>([...this.stack, ...this.tabs.values()]);
+    const all = new Set<LivePage>([...this.stack, ...this.tabs.values(), ...this.leaving.keys()]);
     return [...all].sort((a, b) => a.id - b.id);
+  }
+
+  /**
+   * Whether a page stands above another (its bar offers a way back). A dropped page keeps the answer
+   * it had, so nothing in it is drawn again before it is taken down.
+   */
+  hasBelow(page: LivePage): boolean {
+    const index = this.stack.indexOf(page);
+    return index >= 0 ? index > 0 : (this.leaving.get(page)?.hadBelow ?? false);
   }
 
   getCurrentPages(): PageSummary[] {
@@ -125,7 +167,8 @@ export class PageRuntime {
       for (const page of [...this.stack].reverse()) this.drop(page);
       for (const page of [...this.tabs.values()]) this.drop(page);
       await this.open(target);
-      await this.syncHistory();
+      // At once: at launch the app has no entry of its own yet, and a back there must not leave it.
+      await this.syncHistory({ now: true });
     });
   }
 
@@ -146,7 +189,8 @@ export class PageRuntime {
       runHooks([...top.hooks.backPress].map((hook) => () => {
         if (hook() === true) takenOver = true;
       }));
-      if (takenOver) await this.syncHistory();
+      // The browser has already stepped back: put the page's entry back before anything else.
+      if (takenOver) await this.syncHistory({ now: true });
       else await this.back(1);
     });
   }
@@ -254,18 +298,25 @@ export class PageRuntime {
     if (page) runHooks(page.hooks.hide);
   }
 
-  /** Unloads a page and removes it from the stack and from the kept tabs. */
+  /**
+   * Unloads a page and removes it from the stack and from the kept tabs. It stays mounted, hidden,
+   * until the frame that shows what comes next is drawn (see `leaving`).
+   */
   private drop(page: LivePage): void {
     runHooks(page.hooks.unload);
     const index = this.stack.indexOf(page);
+    this.leaving.set(page, { hadBelow: index > 0 });
     if (index >= 0) this.stack.splice(index, 1);
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
+    this.later(() => this.leaving.delete(page));
   }
 
   /** Starts bringing the browser's history in line with the stack (see `historyCaughtUp`). */
-  private async syncHistory(): Promise<void> {
-    if (!this.history) return;
-    const update = this.history.update(this.stack.map((page) => ({ id: page.id, route: page.route })));
-    this.historyCaughtUp = update.catch(() => undefined);
+  private async syncHistory({ now = false } = {}): Promise<void> {
+    const history = this.history;
+    if (!history) return;
+    const entries = this.stack.map((page) => ({ id: page.id, route: page.route }));
+    const drawn = now ? Promise.resolve() : new Promise<void>((resolve) => this.later(resolve));
+    this.historyCaughtUp = drawn.then(() => history.update(entries)).catch(() => undefined);
   }
 }
