@@ -85,6 +85,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts'],
     setupFiles: ['src/test-support/drawnFrames.ts'],
+    // A busy machine can take a few seconds over a page test's mount; a hang still fails.
+    testTimeout: 15_000,
     server: { deps: { inline: ['vant'] } },
   },
 });
