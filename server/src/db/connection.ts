@@ -32,13 +32,6 @@ export function sqlitePath(url: string): string {
   return url.replace(/^(sqlite|file):(\/\/)?/i, '');
 }
 
-/**
- * SQLite's page cache per connection, in KiB: SQLite's own default. The driver's build raises it
- * to 16 MB, which a run of bid writes fills with freshly written pages that are never read again;
- * reads of older pages come from the system's file cache.
- */
-const PAGE_CACHE_KIB = 2000;
-
 /** Statements kept per SQLite connection; more distinct texts than this start dropping the oldest. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -89,7 +82,6 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  sqlite.pragma(`cache_size = -${PAGE_CACHE_KIB}`);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
