@@ -1,7 +1,7 @@
 /** Form-POST load with autocannon against the server and against a bare Fastify baseline in its own process. */
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
+import { readFile, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
@@ -131,4 +131,80 @@ export async function signUpUser(serverUrl: string, phone: string): Promise<{ to
   await post('user/register.action', { account: phone, code, password, invitationCode: '' });
   const login = (await post('user/login.action', { account: phone, password })).data as { token: string; user: { pkId: number } };
   return { token: login.token, userId: login.user.pkId };
+}
+
+/** Where a process's resident memory sits, in MB, read from /proc/<pid>/smaps. */
+export interface MemoryBreakdown {
+  totalMb: number;
+  /** Pages of the executable itself (the node binary's code and data). */
+  binaryMb: number;
+  /** Other file-backed pages: shared libraries, native add-ons, the database's mapped files. */
+  filesMb: number;
+  /** The main C heap (`[heap]`, glibc's first malloc arena). */
+  mainHeapMb: number;
+  /** glibc's other malloc arenas: anonymous 64 MB reservations on a 64 MB boundary. */
+  arenasMb: number;
+  /** Every other anonymous mapping: V8's heap pages and code, thread stacks, large mallocs. */
+  otherAnonMb: number;
+}
+
+const ARENA_BYTES = 64 * 1024 * 1024;
+
+interface Mapping {
+  start: bigint;
+  end: bigint;
+  perms: string;
+  path: string;
+  rssKb: number;
+}
+
+function parseSmaps(text: string): Mapping[] {
+  const mappings: Mapping[] = [];
+  for (const line of text.split('\n')) {
+    const head = /^([0-9a-f]+)-([0-9a-f]+) (\S+) \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head) {
+      mappings.push({ start: BigInt(`0x${head[1]}`), end: BigInt(`0x${head[2]}`), perms: head[3] ?? '', path: head[4] ?? '', rssKb: 0 });
+      continue;
+    }
+    const rss = /^Rss:\s+(\d+) kB/.exec(line);
+    const last = mappings[mappings.length - 1];
+    if (rss && last) last.rssKb = Number(rss[1]);
+  }
+  return mappings;
+}
+
+/** Splits a process's resident memory by kind of mapping, so a growth can be put where it sits. */
+export async function memoryBreakdown(pid: number): Promise<MemoryBreakdown> {
+  const [text, exe] = await Promise.all([readFile(`/proc/${pid}/smaps`, 'utf8'), readlink(`/proc/${pid}/exe`)]);
+  const kb = { total: 0, binary: 0, files: 0, mainHeap: 0, arenas: 0, otherAnon: 0 };
+  // A glibc arena is one 64 MB reservation: its used front part (rw) and the rest (no access) beside it.
+  let arenaEnd = -1n;
+  for (const m of parseSmaps(text)) {
+    kb.total += m.rssKb;
+    const arenaStart = m.path === '' && m.start % BigInt(ARENA_BYTES) === 0n && m.perms.startsWith('rw');
+    if (arenaStart) arenaEnd = m.start + BigInt(ARENA_BYTES);
+    if (m.path === exe) kb.binary += m.rssKb;
+    else if (m.path === '[heap]') kb.mainHeap += m.rssKb;
+    else if (m.path.startsWith('/')) kb.files += m.rssKb;
+    else if (m.path === '' && m.end <= arenaEnd) kb.arenas += m.rssKb;
+    else kb.otherAnon += m.rssKb;
+  }
+  const mb = (value: number): number => Math.round((value / 1024) * 10) / 10;
+  return {
+    totalMb: mb(kb.total),
+    binaryMb: mb(kb.binary),
+    filesMb: mb(kb.files),
+    mainHeapMb: mb(kb.mainHeap),
+    arenasMb: mb(kb.arenas),
+    otherAnonMb: mb(kb.otherAnon),
+  };
+}
+
+/** One line for the bench's progress output: where the server's memory sits at `step`. */
+export async function printMemoryBreakdown(pid: number, step: string): Promise<void> {
+  const m = await memoryBreakdown(pid);
+  console.error(
+    `[bench] memory after ${step}: ${m.totalMb} MB = binary ${m.binaryMb}, other files ${m.filesMb}, ` +
+      `C heap ${m.mainHeapMb} + arenas ${m.arenasMb}, other anonymous (V8 heap, stacks) ${m.otherAnonMb}`,
+  );
 }

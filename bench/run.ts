@@ -29,7 +29,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../testkit/startServer';
 import { buildApp, buildServer } from './build';
 import { lighthouse } from './lighthouse';
-import { checkAnswers, loadTest, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
+import { checkAnswers, loadTest, printMemoryBreakdown, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
 import { createBenchAccount } from './account';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
@@ -188,6 +188,7 @@ async function measureOrderLists(serverUrl: string, databaseFile: string): Promi
 }
 
 async function measureOperations(serverUrl: string, pid: number, addresses: AddressUser | undefined): Promise<void> {
+  await printMemoryBreakdown(pid, 'start-up and set-up');
   const user = await signUpUser(serverUrl, '13900001234');
   const op = (path: string, form: string, ratio: number, p99Ms: number, headers?: Record<string, string>): OperationGoal => ({
     target: { label: path, url: `${serverUrl}/vrk/${path}`, form, headers },
@@ -201,7 +202,10 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
     op('home/searchCar.action', `plate_no=${encodeURIComponent('苏A12345')}`, 0.6, 10),
     op('user/getLoginUserInfo.action', `userId=${user.userId}`, 0.4, 20, { authorization: user.token }),
   ];
-  for (const goal of operations) await measureAgainstBaseline(goal);
+  for (const goal of operations) {
+    await measureAgainstBaseline(goal);
+    await printMemoryBreakdown(pid, goal.target.label);
+  }
   await attempt('server', 'quote road', async () => {
     const bare = await startBaseline(repoRoot, '/vrk/home/bid.action');
     let base;
@@ -215,6 +219,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
       row('server', step, `FAILED: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, '');
     });
     rows.push(...quoteRows);
+    await printMemoryBreakdown(pid, 'the quote road');
     const account = await createBenchAccount(serverUrl, '13600008888');
     const signedIn: LoadTarget[] = [
       { label: 'problem/listAll.action, signed in', url: `${serverUrl}/vrk/problem/listAll.action`, form: '', headers: { authorization: account.token } },
@@ -227,6 +232,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
         headers: { authorization: addresses.token },
       });
       const orders = await payOrders(serverUrl, addresses);
+      await printMemoryBreakdown(pid, 'the payments');
       for (const [kind, orderNo, expectCode] of [
         ['an unpaid', orders.unpaid, 1],
         ['a paid', orders.paid, 0],
@@ -251,6 +257,7 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
         '≥ 40%, p99 ≤ 20 ms',
         share >= 0.4 && result.p99Ms <= 20 && result.failures === 0,
       );
+      await printMemoryBreakdown(pid, target.label);
     }
   });
   rows.push(measureCaptcha());
