@@ -75,8 +75,8 @@ export function sequentialRequestIds(): () => string {
  * Logging by LOG_LEVEL (default info). At debug and trace Fastify logs each request as JSON with
  * its id; otherwise one short text line per answered request, and the server's own messages as
  * short lines on the console (JSON into a given stream). Without a given stream everything goes
- * to stdout through one buffered, asynchronous writer that gets one write per turn of the event
- * loop, so logging never holds a request up and a busy server writes many lines at once. A
+ * to stdout through one buffered, asynchronous writer that gathers lines for up to 20 ms
+ * (`lineBatch.ts`), so logging never holds a request up and a busy server writes many lines at once. A
  * request's child logger is made only when the request logs something. A client may send
  * `Authorization` etc.: no line shows headers or bodies.
  */

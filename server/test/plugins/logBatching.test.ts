@@ -4,27 +4,37 @@ import { deferredChildLogger } from '../../src/plugins/deferredLogger.js';
 import { batchedLines } from '../../src/plugins/lineBatch.js';
 import { pathOnly, sequentialRequestIds } from '../../src/plugins/logging.js';
 
-const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('the console writer', () => {
-  it('hands on what one turn wrote as one piece, after that turn, in order', async () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('hands on what came within the delay as one piece, in order, after the delay', async () => {
     const written: string[] = [];
-    const batch = batchedLines((text) => written.push(text));
+    const batch = batchedLines((text) => written.push(text), { delayMs: 30 });
     batch.write('a\n');
+    await pause(5);
     batch.write('b\n');
     expect(written).toEqual([]);
-    await nextTurn();
+    await pause(60);
     batch.write('c\n');
-    await nextTurn();
+    await pause(60);
     expect(written).toEqual(['a\nb\n', 'c\n']);
+  });
+
+  it('hands on at once what has grown past its limit', () => {
+    const written: string[] = [];
+    const batch = batchedLines((text) => written.push(text), { delayMs: 60_000, maxPending: 8 });
+    batch.write('1234');
+    expect(written).toEqual([]);
+    batch.write('5678');
+    expect(written).toEqual(['12345678']);
   });
 
   it('writes out what is gathered when flushed, and nothing twice', async () => {
     const written: string[] = [];
-    const batch = batchedLines((text) => written.push(text));
+    const batch = batchedLines((text) => written.push(text), { delayMs: 10 });
     batch.write('last\n');
     batch.flush();
-    await nextTurn();
+    await pause(30);
     expect(written).toEqual(['last\n']);
   });
 });
