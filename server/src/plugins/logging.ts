@@ -61,8 +61,9 @@ function plainStream(out: DestinationStream): DestinationStream {
 }
 
 /**
- * Request ids for the short form: a random prefix per process and a counter, unique across
- * instances and far cheaper than a UUID per request. They show only on the rare records a request
+ * Request ids for the short form: a random 32-bit prefix per process and a counter, unique within
+ * a process, apart between instances but for a 1 in 4 billion chance of one prefix, and far cheaper
+ * than a UUID per request. They show only on the rare records a request
  * writes (an unexpected error); at debug and trace, where every request is logged, ids are UUIDs.
  */
 export function sequentialRequestIds(): () => string {
