@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { preparedQuery } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
@@ -6,7 +6,8 @@ import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
 
 /** SHA-256 hex of a token: what the sessions table keeps. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: no Hash object per request.
+  return hash('sha256', token, 'hex');
 }
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;

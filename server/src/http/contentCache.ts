@@ -24,11 +24,12 @@ interface Kept<T> {
  * Reference content that every caller reads alike (the home tab, for one), kept as a prepared
  * reply per database. The stamp is read at most once per `recheckMs`, and the content again only
  * when the stamp moved; any instance can rebuild it from the database, so instances agree within
- * that interval. Callers arriving while it is being read share that one read.
+ * that interval. Callers arriving while it is being read share that one read; while the kept reply
+ * is fresh it is handed back as it is, not in a promise.
  */
 export function contentCache<T, A = void>(
   options: ContentCacheOptions<T, A>,
-): (db: Kysely<Database>, now: number, input: A) => Promise<PreparedReply<T>> {
+): (db: Kysely<Database>, now: number, input: A) => PreparedReply<T> | Promise<PreparedReply<T>> {
   const recheckMs = options.recheckMs ?? CONTENT_RECHECK_MS;
   const kept = new WeakMap<Kysely<Database>, Kept<T>>();
   const reading = new WeakMap<Kysely<Database>, Promise<PreparedReply<T>>>();
@@ -47,7 +48,8 @@ export function contentCache<T, A = void>(
 
   return (db, now, input) => {
     const current = kept.get(db);
-    if (current && now >= current.checkedAt && now - current.checkedAt < recheckMs) return Promise.resolve(current.reply);
+    // A fresh reply is answered at once, without a turn through the promise queue.
+    if (current && now >= current.checkedAt && now - current.checkedAt < recheckMs) return current.reply;
     let pending = reading.get(db);
     if (!pending) {
       pending = refresh(db, now, input).finally(() => reading.delete(db));

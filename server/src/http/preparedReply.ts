@@ -9,14 +9,33 @@ export const COMPRESS_THRESHOLD = 1024;
 type Encoding = 'br' | 'gzip';
 
 /** The encodings an `Accept-Encoding` header accepts (names in lower case; `q=0` ones left out). */
-function acceptedEncodings(header: string | undefined): Set<string> {
+function parseAcceptEncoding(header: string): ReadonlySet<string> {
   const accepted = new Set<string>();
-  if (!header) return accepted;
   for (const part of header.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     if (q && Number(q.slice(2)) === 0) continue;
     accepted.add(name.trim());
+  }
+  return accepted;
+}
+
+const NONE: ReadonlySet<string> = new Set();
+/** Browsers send one of a handful of `Accept-Encoding` texts: each is read once, not per request. */
+const readHeaders = new Map<string, ReadonlySet<string>>();
+const READ_HEADERS_KEPT = 32;
+const LONGEST_KEPT_HEADER = 128;
+
+function acceptedEncodings(header: string | undefined): ReadonlySet<string> {
+  if (!header) return NONE;
+  let accepted = readHeaders.get(header);
+  if (!accepted) {
+    accepted = parseAcceptEncoding(header);
+    if (header.length <= LONGEST_KEPT_HEADER) {
+      // Odd texts from odd clients cannot grow it past a few entries.
+      if (readHeaders.size >= READ_HEADERS_KEPT) readHeaders.clear();
+      readHeaders.set(header, accepted);
+    }
   }
   return accepted;
 }

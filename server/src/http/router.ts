@@ -2,7 +2,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Dialect } from '../db/migrations/index.js';
-import type { Database } from '../db/schema.js';
+import type { Database, UserRow } from '../db/schema.js';
 import type { Services } from '../services/index.js';
 import type { Settings } from '../settings.js';
 import { authenticate } from './auth.js';
@@ -49,11 +49,14 @@ function asForm(body: unknown): FormBody {
   throw new ApiError(ReplyCode.badInput, '请求格式不正确');
 }
 
-async function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Promise<Reply | PreparedReply> {
-  const { checkReplies: _check, ...context } = deps;
-  const caller = op.auth ? await authenticate(deps.db, request.headers.authorization, deps.services.clock()) : null;
-  const body = op.validate(asForm(request.body));
-  const result = await op.handler({ body: body as never, caller, request, ...context });
+type Outcome = Reply | PreparedReply;
+
+function isThenable<T>(value: unknown): value is PromiseLike<T> {
+  return typeof (value as PromiseLike<T> | null)?.then === 'function';
+}
+
+/** The handler's result as the reply it sends: a prepared reply as it is, anything else in the envelope. */
+function envelope(result: unknown, check: ReplyCheck | undefined): Outcome {
   if (result instanceof PreparedReply) {
     check?.(result.data);
     return result;
@@ -66,6 +69,34 @@ async function run(op: Operation, deps: RouterDeps, request: FastifyRequest, che
   return reply;
 }
 
+function handle(op: Operation, deps: RouterDeps, request: FastifyRequest, caller: UserRow | null, check: ReplyCheck | undefined): Outcome | Promise<Outcome> {
+  const body = op.validate(asForm(request.body));
+  // Written out field by field: one object shape for every call, and no copy of `deps` per request.
+  const result = op.handler({
+    body: body as never,
+    caller,
+    request,
+    db: deps.db,
+    dialect: deps.dialect,
+    settings: deps.settings,
+    services: deps.services,
+  });
+  return isThenable(result) ? Promise.resolve(result).then((value) => envelope(value, check)) : envelope(result, check);
+}
+
+/**
+ * The token check (for operations that need one), the body check and the handler. A handler that
+ * answers at once is answered in the same turn; only a token look-up or an awaiting handler makes it async.
+ */
+function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Outcome | Promise<Outcome> {
+  if (!op.auth) return handle(op, deps, request, null, check);
+  return authenticate(deps.db, request.headers.authorization, deps.services.clock()).then((caller) => handle(op, deps, request, caller, check));
+}
+
+function answer(outcome: Outcome, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return outcome instanceof PreparedReply ? outcome.send(request, reply) : reply.send(outcome);
+}
+
 /** Mounts every operation at POST /vrk/<path>; other methods and unknown paths get an envelope. */
 export function registerOperations(app: FastifyInstance, modules: readonly Module[], deps: RouterDeps): void {
   const known = new Set<string>();
@@ -74,12 +105,15 @@ export function registerOperations(app: FastifyInstance, modules: readonly Modul
     if (known.has(url)) throw new Error(`operation defined twice: ${op.path}`);
     known.add(url);
     const check = deps.checkReplies ? compileReplyCheck(op) : undefined;
-    app.post(url, async (request, reply: FastifyReply) => {
-      const result = await run(op, deps, request, check);
-      return result instanceof PreparedReply ? result.send(request, reply) : reply.send(result);
+    // API replies are compressed in memory (plugins/compress.ts): no stream compression hooks here.
+    app.post(url, { compress: false }, (request, reply: FastifyReply) => {
+      const outcome = run(op, deps, request, check);
+      if (isThenable<Outcome>(outcome)) return outcome.then((result) => answer(result, request, reply));
+      answer(outcome, request, reply);
+      return undefined;
     });
   }
-  app.all(`${API_PREFIX}*`, async (request): Promise<Reply> => {
+  app.all(`${API_PREFIX}*`, { compress: false }, async (request): Promise<Reply> => {
     const path = request.url.split('?')[0];
     return known.has(path)
       ? { code: ReplyCode.badInput, msg: '请求方式不正确，请使用POST', data: null }

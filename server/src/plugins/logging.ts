@@ -1,13 +1,15 @@
 import { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import pino, { type DestinationStream } from 'pino';
+import { deferredChildLogger } from './deferredLogger.js';
+import { batchedLines } from './lineBatch.js';
 
 /** Where the one-line request log goes. */
 export type RequestLineWriter = (line: string) => void;
 
 export interface LogOutput {
   /** Fastify's logger options. */
-  options: Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController'>;
+  options: Pick<FastifyServerOptions, 'logger' | 'genReqId' | 'logController' | 'childLoggerFactory'>;
   /** Writes the short request line; null at debug and trace (full JSON instead) and at levels above info. */
   requestLine: RequestLineWriter | null;
   /** Writes out what is still buffered (on close). */
@@ -16,7 +18,9 @@ export interface LogOutput {
 
 /** The address without its query: a pay link's query is the capability to pay, a look-up's names a person. */
 export function pathOnly(url: string): string {
-  const cut = url.search(/[?#]/);
+  const query = url.indexOf('?');
+  const fragment = url.indexOf('#');
+  const cut = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
   return cut === -1 ? url : url.slice(0, cut);
 }
 
@@ -57,28 +61,48 @@ function plainStream(out: DestinationStream): DestinationStream {
 }
 
 /**
+ * Request ids for the short form: a random 32-bit prefix per process and a counter, unique within
+ * a process, apart between instances but for a 1 in 4 billion chance of one prefix, and far cheaper
+ * than a UUID per request. They show only on the rare records a request
+ * writes (an unexpected error); at debug and trace, where every request is logged, ids are UUIDs.
+ */
+export function sequentialRequestIds(): () => string {
+  const prefix = randomBytes(4).toString('hex');
+  let next = 0;
+  return () => `${prefix}-${(next += 1).toString(36)}`;
+}
+
+/**
  * Logging by LOG_LEVEL (default info). At debug and trace Fastify logs each request as JSON with
  * its id; otherwise one short text line per answered request, and the server's own messages as
  * short lines on the console (JSON into a given stream). Without a given stream everything goes
- * to stdout through one buffered, asynchronous writer, so logging never holds a request up. A client may send `Authorization` etc.: no line
- * shows headers or bodies.
+ * to stdout through one buffered, asynchronous writer that gathers lines for up to 20 ms
+ * (`lineBatch.ts`), so logging never holds a request up and a busy server writes many lines at once. A
+ * request's child logger is made only when the request logs something. A client may send
+ * `Authorization` etc.: no line shows headers or bodies.
  */
 export function createLogOutput(stream?: DestinationStream, requestLine?: RequestLineWriter): LogOutput {
   const level = process.env.LOG_LEVEL || 'info';
   const verbose = VERBOSE_LEVELS.has(level);
   const stdout = stream ? null : pino.destination({ dest: 1, sync: false });
-  const sink: DestinationStream = stream ?? (stdout as DestinationStream);
+  const batch = stdout ? batchedLines((text) => stdout.write(text)) : null;
+  const sink: DestinationStream = stream ?? (batch as DestinationStream);
   // On the console the server's own (rare) records read as short lines too; a given stream gets JSON.
-  const records = stdout && !verbose ? plainStream(stdout) : sink;
+  const records = stdout && !verbose ? plainStream(sink) : sink;
   return {
     options: {
       logger: { level, stream: records, serializers: { req: requestSerializer } },
-      genReqId: () => randomUUID(),
+      genReqId: verbose ? () => randomUUID() : sequentialRequestIds(),
+      // At debug and trace every request logs, so its child is made at once.
+      ...(verbose ? {} : { childLoggerFactory: deferredChildLogger }),
       logController: new LogController({ disableRequestLogging: !verbose }),
     },
     // Request lines are info: a quieter level (warn, error) writes none.
     requestLine: level === 'info' ? (requestLine ?? ((line) => sink.write(line))) : null,
-    flush: () => stdout?.flushSync(),
+    flush: () => {
+      batch?.flush();
+      stdout?.flushSync();
+    },
   };
 }
 

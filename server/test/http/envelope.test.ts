@@ -94,7 +94,8 @@ describe('an unexpected failure', () => {
       const errorLine = lines.find((l) => l.level >= 50);
       expect(errorLine?.msg).toBe('unexpected error');
       expect(errorLine?.err?.message).toBe('gateway connection reset');
-      expect(errorLine?.reqId).toMatch(/^[0-9a-f-]{36}$/);
+      // The request's id: a per-process prefix and a counter at the default level.
+      expect(errorLine?.reqId).toMatch(/^[0-9a-f]{8}-[0-9a-z]+$/);
       expect(t.logs.join('\n')).not.toContain(phone);
       // The failed send left nothing behind: no code, no quota used.
       expect(await t.db.selectFrom('sms_codes').selectAll().execute()).toEqual([]);

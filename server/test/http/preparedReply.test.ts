@@ -92,4 +92,15 @@ describe('prepared replies', () => {
   ])('Accept-Encoding %j → %s', (header, expected) => {
     expect(acceptedEncoding(header)).toBe(expected);
   });
+
+  it('reads each header text on its own, however many different ones come and in what order', () => {
+    const cases: Array<[string, 'br' | 'gzip' | null]> = [];
+    for (let i = 0; i < 100; i += 1) {
+      cases.push([`gzip;q=0.${i % 9 + 1}, br;q=0, x-${i}`, 'gzip'], [`br, x-${i}`, 'br'], [`gzip;q=0, x-${i}`, null]);
+    }
+    cases.push([`gzip, ${'x'.repeat(200)}`, 'gzip'], [`br;q=0, ${'x'.repeat(200)}`, null]);
+    for (const round of [1, 2]) {
+      for (const [header, expected] of round === 1 ? cases : [...cases].reverse()) expect(acceptedEncoding(header)).toBe(expected);
+    }
+  });
 });
