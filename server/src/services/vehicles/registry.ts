@@ -1,5 +1,5 @@
 import type { CarRecord } from 'contract';
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { CATALOGUE, type CatalogueModel } from './catalogue.js';
 import { plateKind } from './plate.js';
 import { modelYearCode, VIN_CHARACTERS, withCheckCharacter } from './vin.js';
@@ -16,7 +16,8 @@ class PlateDice {
   private offset = 0;
   private readonly bytes: Buffer;
   constructor(plate: string) {
-    this.bytes = createHash('sha256').update(`sandbox-vehicle:${plate}`, 'utf8').digest();
+    // One-shot: a hash object per look-up cost more than the digest.
+    this.bytes = hash('sha256', `sandbox-vehicle:${plate}`, 'buffer');
   }
   /** A whole number in [0, n). */
   next(n: number): number {
