@@ -7,10 +7,11 @@
  * first) on a temporary SQLite file; `CPU_REQUESTS` sets the requests per operation (default
  * 20000), `CPU_ONLY` a comma list of words that pick operations by label, and `CPU_PROFILE_DIR`
  * runs the server under `--cpu-prof` into that folder (written when the server stops at the end).
- * `CPU_SERVER_CORES` pins the server to those cores (`taskset` form, e.g. `11`), apart from the load client.
+ * `CPU_SAVE_REPLIES` names a folder to write each operation's reply body to (for a bare server
+ * that sends the same bytes). `CPU_SERVER_CORES` pins the server to those cores (`taskset` form, e.g. `11`), apart from the load client.
  */
 import autocannon from 'autocannon';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,6 +36,16 @@ async function cpuMicros(pid: number): Promise<number> {
   // Fields after the command name (which may hold spaces) start at its closing parenthesis.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return ((Number(fields[11]) + Number(fields[12])) * 1e6) / TICKS_PER_SEC;
+}
+
+/** Writes the reply body as the server sends it to a client that takes no compression. */
+async function saveReply(target: LoadTarget, folder: string): Promise<void> {
+  const reply = await fetch(target.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'identity', ...target.headers },
+    body: target.form,
+  });
+  await writeFile(path.join(folder, `${target.label.replace(/[^a-z]+/gi, '_')}.json`), await reply.text());
 }
 
 function send(target: LoadTarget, amount: number): Promise<autocannon.Result> {
@@ -114,6 +125,7 @@ async function main(): Promise<void> {
     for (const target of targets) {
       if (only.length && !only.some((word) => target.label.includes(word))) continue;
       await checkAnswers(target);
+      if (process.env.CPU_SAVE_REPLIES) await saveReply(target, process.env.CPU_SAVE_REPLIES);
       await send(target, WARMUP);
       const before = await cpuMicros(server.pid);
       const result = await send(target, REQUESTS);
