@@ -162,8 +162,8 @@ export interface OrderListQuery {
 }
 
 /**
- * What a card of the order list shows and what decides its status: a tenth of the order's
- * columns, and the only ones the list reads (SQLite builds every selected value of every row).
+ * What a card of the order list shows and what decides its status: 7 of the order's 25 columns,
+ * the only ones the list reads (SQLite builds every selected value of every row).
  */
 const LISTED_ORDER_COLUMNS = [
   'order_no',
