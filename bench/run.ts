@@ -246,17 +246,9 @@ async function measureOperations(serverUrl: string, pid: number, addresses: Addr
         });
       }
     }
+    // Each against its own baseline right before it: the quote road's baseline is minutes old by now.
     for (const target of signedIn) {
-      await checkAnswers(target);
-      const result = await loadTest(target, LOAD);
-      const share = result.requestsPerSec / base.requestsPerSec;
-      row(
-        'server',
-        target.label,
-        `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p99 ${ms(result.p99Ms)}`,
-        '≥ 40%, p99 ≤ 20 ms',
-        share >= 0.4 && result.p99Ms <= 20 && result.failures === 0,
-      );
+      await measureAgainstBaseline({ target, ratio: 0.4, p99Ms: 20 });
       await printMemoryBreakdown(pid, target.label);
     }
   });

@@ -1,5 +1,4 @@
 import { contract, type BankCard } from 'contract';
-import type { BankCardRow } from '../../db/schema.js';
 import { withKeyLock } from '../../db/lock.js';
 import { assertCaller, defineOperation, fail, success, type Module } from '../../http/operation.js';
 import type { Services } from '../../services/index.js';
@@ -14,12 +13,13 @@ import {
   insertCard,
   listCards,
   markDefaultCard,
+  type ListedCardRow,
 } from './repository.js';
 import { bankLogoPath, checkCardNumber, checkHolderName, maskCard } from './rules.js';
 
 const NOT_FOUND_MSG = '银行卡不存在';
 
-export function toBankCard(row: BankCardRow): BankCard {
+export function toBankCard(row: ListedCardRow): BankCard {
   return {
     pk_id: row.id,
     bank_name: row.bank_name,

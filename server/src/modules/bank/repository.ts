@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { preparedQuery } from '../../db/prepared.js';
 import type { BankCardRow, Database } from '../../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -13,9 +14,20 @@ export interface NewCard {
   masterName: string;
 }
 
+/** What a card of the list shows: the number only as its stored first and last digits, never the cipher. */
+export type ListedCardRow = Pick<BankCardRow, 'id' | 'bank_name' | 'master_name' | 'card_first6' | 'card_last4' | 'bank_code' | 'is_default'>;
+
+const cardsOf = preparedQuery((db) =>
+  db
+    .selectFrom('bank_cards')
+    .select(['id', 'bank_name', 'master_name', 'card_first6', 'card_last4', 'bank_code', 'is_default'])
+    .where('user_id', '=', 0)
+    .orderBy('id', 'asc'),
+);
+
 /** A user's cards in the order they were added. */
-export function listCards(db: Db, userId: number): Promise<BankCardRow[]> {
-  return db.selectFrom('bank_cards').selectAll().where('user_id', '=', userId).orderBy('id', 'asc').execute();
+export function listCards(db: Kysely<Database>, userId: number): Promise<ListedCardRow[]> {
+  return cardsOf(db, [userId]);
 }
 
 /** The card when it exists and belongs to `userId`; anyone else's reads as absent. */

@@ -1,5 +1,4 @@
 import { contract, type DeliveryAddress } from 'contract';
-import type { DeliveryAddressRow } from '../../db/schema.js';
 import { withKeyLock } from '../../db/lock.js';
 import { ApiError, ReplyCode, assertCaller, defineOperation, fail, success, type Module } from '../../http/operation.js';
 import {
@@ -10,13 +9,14 @@ import {
   insertAddress,
   listAddresses,
   markDefault,
+  type ListedAddressRow,
 } from './repository.js';
 import { MAX_ADDRESSES_PER_USER, checkAddressInput } from './rules.js';
 
 const NOT_FOUND_MSG = '邮寄地址不存在';
 
 /** One card of the address list. */
-export function toDeliveryAddress(row: DeliveryAddressRow): DeliveryAddress {
+export function toDeliveryAddress(row: ListedAddressRow): DeliveryAddress {
   return {
     pkId: row.id,
     name: row.name,

@@ -1,12 +1,31 @@
 import type { Kysely, Transaction } from 'kysely';
+import { preparedQuery } from '../../db/prepared.js';
 import type { Database, DeliveryAddressRow } from '../../db/schema.js';
 import type { CheckedAddress } from './rules.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/** The columns an address card shows; the codes, zip, e-mail and times stay in the database. */
+export const LISTED_ADDRESS_COLUMNS = [
+  'id',
+  'name',
+  'phone',
+  'province_name',
+  'city_name',
+  'district_name',
+  'address',
+  'is_default',
+] as const satisfies readonly (keyof DeliveryAddressRow)[];
+export type ListedAddressRow = Pick<DeliveryAddressRow, (typeof LISTED_ADDRESS_COLUMNS)[number]>;
+
+// Read every time the address page or the bid's address picker opens.
+const addressesOf = preparedQuery((db) =>
+  db.selectFrom('delivery_addresses').select(LISTED_ADDRESS_COLUMNS).where('user_id', '=', 0).orderBy('id', 'asc'),
+);
+
 /** A user's addresses, oldest first, so a card keeps its place whatever its default flag. */
-export function listAddresses(db: Db, userId: number): Promise<DeliveryAddressRow[]> {
-  return db.selectFrom('delivery_addresses').selectAll().where('user_id', '=', userId).orderBy('id', 'asc').execute();
+export function listAddresses(db: Kysely<Database>, userId: number): Promise<ListedAddressRow[]> {
+  return addressesOf(db, [userId]);
 }
 
 export async function countAddresses(db: Db, userId: number): Promise<number> {

@@ -1,6 +1,6 @@
 import type { ListedOrder } from 'contract';
-import type { OrderRow } from '../../db/schema.js';
-import { orderState } from './rules.js';
+import type { ListedOrderRow } from './repository.js';
+import { orderState, type OrderStateFields } from './rules.js';
 
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
@@ -10,13 +10,13 @@ export function chinaTime(ms: number): string {
 }
 
 /** The status the list shows: paid 1, cancelled (or past its deadline) 2, otherwise 0. */
-export function listedStatus(row: OrderRow, now: number): number {
+export function listedStatus(row: OrderStateFields, now: number): number {
   const state = orderState(row, now);
   if (state === 'paid') return 1;
   if (state === 'cancelled') return 2;
   return 0;
 }
 
-export function toListedOrder(row: OrderRow, now: number): ListedOrder {
+export function toListedOrder(row: ListedOrderRow, now: number): ListedOrder {
   return { orderNo: row.order_no, status: listedStatus(row, now), createTime: chinaTime(row.created_at), detail: row.detail_json };
 }

@@ -93,14 +93,19 @@ export async function findOwnOrder(db: Db, userId: number, orderNo: string, insu
     .executeTakeFirst();
 }
 
-/** What polling needs of the caller's order: one look-up by the unique order number. */
-export async function findOwnPayState(db: Db, userId: number, orderNo: string) {
-  return db
+// The payment page polls this every few seconds while it is open.
+const payStateOf = preparedQuery((db) =>
+  db
     .selectFrom('orders')
     .select(['status', 'underwriting', 'review_done_at', 'pay_deadline_at'])
-    .where('order_no', '=', orderNo)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+    .where('order_no', '=', '')
+    .where('user_id', '=', 0),
+);
+
+/** What polling needs of the caller's order: one look-up by the unique order number. */
+export async function findOwnPayState(db: Kysely<Database>, userId: number, orderNo: string) {
+  const [row] = await payStateOf(db, [orderNo, userId]);
+  return row;
 }
 
 /** Records a passed sandbox review as accepted. */
@@ -156,6 +161,21 @@ export interface OrderListQuery {
   now: number;
 }
 
+/**
+ * What a card of the order list shows and what decides its status: 7 of the order's 25 columns,
+ * the only ones the list reads (SQLite builds every selected value of every row).
+ */
+const LISTED_ORDER_COLUMNS = [
+  'order_no',
+  'status',
+  'underwriting',
+  'review_done_at',
+  'pay_deadline_at',
+  'created_at',
+  'detail_json',
+] as const satisfies readonly (keyof OrderRow)[];
+export type ListedOrderRow = Pick<OrderRow, (typeof LISTED_ORDER_COLUMNS)[number]>;
+
 const LISTED_STATUSES = [-1, 0, 1, 2] as const;
 type ListedStatus = (typeof LISTED_STATUSES)[number];
 
@@ -164,7 +184,9 @@ type ListedStatus = (typeof LISTED_STATUSES)[number];
 const listPage = new Map(
   LISTED_STATUSES.map((status) => [
     status,
-    preparedQuery((db) => byListedStatus(db, 0, status, 0).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(0).offset(0)),
+    preparedQuery((db) =>
+      byListedStatus(db, 0, status, 0).select(LISTED_ORDER_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(0).offset(0),
+    ),
   ]),
 );
 const listCount = new Map(
@@ -187,7 +209,7 @@ function isListedStatus(status: number): status is ListedStatus {
 }
 
 /** One page of a user's visible orders, newest first, and how many there are in all. */
-export async function listOrders(db: Db, query: OrderListQuery): Promise<{ rows: OrderRow[]; total: number }> {
+export async function listOrders(db: Db, query: OrderListQuery): Promise<{ rows: ListedOrderRow[]; total: number }> {
   const { userId, status, offset, limit, now } = query;
   if (!isListedStatus(status)) throw new Error(`no order-list tab for status ${status}`);
   const where = [userId, ...tabParameters(status, now)];

@@ -1,19 +1,20 @@
 import { contract } from 'contract';
-import { defineOperation, type Module } from '../../http/operation.js';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema.js';
+import { DEFAULT_SUCCESS_MSG, defineOperation, type Module } from '../../http/operation.js';
+import { PreparedReply } from '../../http/preparedReply.js';
 import { expiringCache } from './cache.js';
 import { listFaqEntries, listServiceQuestions, supportSetting } from './repository.js';
 
 /** How long an instance serves its copy of the questions before reading them again. */
 export const CONTENT_TTL_MS = 30_000;
 
-const faqEntries = expiringCache(CONTENT_TTL_MS, listFaqEntries);
+// The same for every caller: kept as a reply serialized (and compressed) once per load.
+const faqReply = expiringCache(CONTENT_TTL_MS, async (db: Kysely<Database>) => new PreparedReply(await listFaqEntries(db), DEFAULT_SUCCESS_MSG));
 
 const listAll = defineOperation(contract.problem.listAll, {
   auth: true,
-  async handler({ db }) {
-    // Copies: the cached rows themselves never leave this module.
-    return (await faqEntries(db)).map((entry) => ({ ...entry }));
-  },
+  handler: ({ db }) => faqReply(db),
 });
 
 const list = defineOperation(contract.problem.list, {
