@@ -17,7 +17,11 @@ export type ReplyCodeValue = (typeof ReplyCode)[keyof typeof ReplyCode];
 export class ApiError extends Error {
   readonly code: number;
   constructor(code: number, msg: string) {
+    // It is answered as its code and text and never logged: no stack to capture, which is most of its cost.
+    const stackFrames = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(msg);
+    Error.stackTraceLimit = stackFrames;
     this.name = 'ApiError';
     this.code = code;
   }
