@@ -69,28 +69,8 @@ async function publicFiles(outDir: string): Promise<string[]> {
  */
 const LOADED_WITH_THEIR_USERS = [/\/src\/platform\/ui\/modal\.ts$/, /\/src\/platform\/wechat\.ts$/];
 
-/**
- * Pages opened right after the first screen, whose code is fetched while the home tab shows: the
- * hint asks the browser to compile all of their functions then, not on the first tap.
- */
-const EAGER_COMPILE = [/\/src\/pages\/home\/carInfo\//];
-
-/** Puts the compile hint at the top of those pages' chunks, once they are minified (which drops comments). */
-function eagerCompileHint() {
-  return {
-    name: 'eager-compile-hint',
-    apply: 'build' as const,
-    generateBundle(_options: unknown, bundle: Record<string, { type: string; code?: string; moduleIds?: string[] }>) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.moduleIds?.some((id) => EAGER_COMPILE.some((test) => test.test(id)))) continue;
-        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code ?? ''}`;
-      }
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [vue({ features: { optionsAPI: false } }), eagerCompileHint(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxLengths(), ownFontsOnly()] } },
   build: {
