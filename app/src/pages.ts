@@ -1,5 +1,4 @@
 import type { PageRoute, TabBarItem } from '@/platform';
-import { spriteIcon } from '@/common/iconSprite';
 // The launch page comes with the app's own code: the splash must not wait for one more fetch.
 import Welcome from './pages/welcome/welcome/welcome.vue';
 
@@ -62,19 +61,19 @@ export const tabBar: TabBarItem[] = [
   {
     path: 'pages/home/home/home',
     text: '首页',
-    iconPath: spriteIcon('tab_home_f'),
-    selectedIconPath: spriteIcon('tab_home_t'),
+    iconPath: '/static/images/tab_home_f.svg',
+    selectedIconPath: '/static/images/tab_home_t.svg',
   },
   {
     path: 'pages/team/team/team',
     text: '团队',
-    iconPath: spriteIcon('tab_team_f'),
-    selectedIconPath: spriteIcon('tab_team_t'),
+    iconPath: '/static/images/tab_team_f.svg',
+    selectedIconPath: '/static/images/tab_team_t.svg',
   },
   {
     path: 'pages/my/my/my',
     text: '我的',
-    iconPath: spriteIcon('tab_my_f'),
-    selectedIconPath: spriteIcon('tab_my_t'),
+    iconPath: '/static/images/tab_my_f.svg',
+    selectedIconPath: '/static/images/tab_my_t.svg',
   },
 ];

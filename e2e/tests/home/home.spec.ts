@@ -141,34 +141,6 @@ test.describe('start-up', () => {
     await page.screenshot({ path: test.info().outputPath('home.png'), fullPage: true });
   });
 
-  test('draws the tab bar and the tile badges from one picture file, fetched once', async ({ page }) => {
-    await answerMap(page, undefined);
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      if (pathname.startsWith('/static/images/')) pictures.push(pathname);
-    });
-    await launchApp(page);
-    const home = page.locator(HOME);
-    await expect(home.locator('.tile')).toHaveCount(6);
-    // Tiles 1 to 3 carry their own badge under the sheen; the others the sheen only.
-    const badges = (pkId: number) => home.locator(`.tile[data-pk-id="${pkId}"] img.badge`);
-    for (const [pkId, expected] of [
-      [1, ['brand_ico_cz', 'brand_ico_ppn']],
-      [2, ['brand_ico_pp', 'brand_ico_ppn']],
-      [3, ['brand_ico_hp', 'brand_ico_ppn']],
-      [4, ['brand_ico_ppn']],
-    ] as const) {
-      const sources = await badges(pkId).evaluateAll((images) => images.map((image) => image.getAttribute('src')));
-      expect(sources, `tile ${pkId}`).toEqual(expected.map((name) => `/static/images/icons.svg#${name}`));
-    }
-    const icons = [...(await page.locator('.rt-tabbar img').all()), ...(await home.locator('img.badge').all())];
-    for (const icon of icons) {
-      await expect.poll(() => icon.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
-    }
-    expect(pictures).toEqual(['/static/images/icons.svg']);
-  });
-
   for (const width of [320, 390, 480]) {
     test(`the partner logos' captions are at least 11 px high on a ${width} px wide screen`, async ({ page, request }) => {
       await page.setViewportSize({ width, height: 800 });

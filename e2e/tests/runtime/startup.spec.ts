@@ -89,8 +89,8 @@ test.describe('tab bar', () => {
     const tabs = page.locator('.rt-tabbar .rt-tab');
     await expect(tabs).toHaveText(['首页', '团队', '我的']);
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
-    await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', '/static/images/icons.svg#tab_home_t');
-    await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', '/static/images/icons.svg#tab_team_f');
+    await expect(tabs.nth(0).locator('img')).toHaveAttribute('src', '/static/images/tab_home_t.svg');
+    await expect(tabs.nth(1).locator('img')).toHaveAttribute('src', '/static/images/tab_team_f.svg');
 
     // Mark the home page's element: it must be the same element when the tab is shown again.
     await page.locator(HOME).evaluate((element) => element.setAttribute('data-marked', 'yes'));
@@ -103,7 +103,7 @@ test.describe('tab bar', () => {
       await expect(page.locator(selector)).toBeVisible();
       await expect(page.locator(HOME)).toBeHidden();
       await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
-      await expect(tabs.nth(index).locator('img')).toHaveAttribute('src', `/static/images/icons.svg#${image}`);
+      await expect(tabs.nth(index).locator('img')).toHaveAttribute('src', `/static/images/${image}.svg`);
       await expect(page).toHaveURL(new RegExp(`#/${selector.match(/"(.+)"/)?.[1]}$`));
     }
 
