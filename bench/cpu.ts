@@ -1,5 +1,5 @@
 /**
- * `tsx bench/cpu.ts`: the server's own CPU time per request for the signed-in reads (common
+ * `tsx bench/cpu.ts`: the server's own CPU time per request for the home tab's reads, the signed-in reads (common
  * questions, a 10-address list, the payment poll of an unpaid and a paid order, a 1000-order list,
  * the card list, a 200-member team list) and the token check alone. CPU time is read from
  * `/proc/<pid>/stat` before and after a fixed number of requests, so other work on the machine
@@ -112,6 +112,9 @@ async function main(): Promise<void> {
     const orders = await payOrders(server.url, addresses);
     const many = await orderUser(server.url, databaseFile);
     const targets: LoadTarget[] = [
+      { label: 'home/index', url: url('home/index.action'), form: 'code=320102' },
+      { label: 'home/cityList', url: url('home/cityList.action'), form: '' },
+      { label: 'home/citySearch', url: url('home/citySearch.action'), form: 'cityCode=320102' },
       { label: 'user/getLoginUserInfo', url: url('user/getLoginUserInfo.action'), form: `userId=${plain.userId}`, headers: { authorization: plain.token } },
       { label: 'problem/listAll', url: url('problem/listAll.action'), form: '', headers: { authorization: account.token } },
       { label: 'delivery/list (10)', url: url('delivery/list.action'), form: `userId=${addresses.userId}`, headers: { authorization: addresses.token } },
