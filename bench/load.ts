@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFile, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { median } from './table';
 
 export interface LoadTarget {
   label: string;
@@ -100,6 +101,42 @@ export async function loadTest(target: LoadTarget, settings: LoadSettings): Prom
     p50Ms: result.latency.p50,
     p99Ms: result.latency.p99,
     failures: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+export interface PairedResult {
+  /** The target's share of the baseline's req/s, per round, in run order. */
+  shares: number[];
+  /** The round with the median share. */
+  median: { target: LoadResult; baseline: LoadResult; share: number };
+  /** The median of the target's p99 over the rounds. */
+  p99Ms: number;
+  failures: number;
+}
+
+/**
+ * The target against its bare baseline in alternating rounds (baseline, target, baseline, ...),
+ * so that a burst of other work on the machine falls on one round rather than on one side. The
+ * measured time is split evenly over the rounds; each side is warmed up once first.
+ */
+export async function pairedLoad(target: LoadTarget, baseline: LoadTarget, settings: LoadSettings, rounds: number): Promise<PairedResult> {
+  const round = { ...settings, durationSec: Math.max(1, Math.round(settings.durationSec / rounds)), warmupSec: 0 };
+  if (settings.warmupSec > 0) {
+    await cannon(baseline, settings.warmupSec, settings.connections);
+    await cannon(target, settings.warmupSec, settings.connections);
+  }
+  const pairs: { target: LoadResult; baseline: LoadResult; share: number }[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const base = await loadTest(baseline, round);
+    const result = await loadTest(target, round);
+    pairs.push({ target: result, baseline: base, share: result.requestsPerSec / base.requestsPerSec });
+  }
+  const byShare = [...pairs].sort((a, b) => a.share - b.share);
+  return {
+    shares: pairs.map((p) => p.share),
+    median: byShare[Math.floor(byShare.length / 2)],
+    p99Ms: median(pairs.map((p) => p.target.p99Ms)),
+    failures: pairs.reduce((sum, p) => sum + p.target.failures, 0),
   };
 }
 

@@ -29,7 +29,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../testkit/startServer';
 import { buildApp, buildServer } from './build';
 import { lighthouse } from './lighthouse';
-import { checkAnswers, loadTest, printMemoryBreakdown, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
+import { checkAnswers, loadTest, pairedLoad, printMemoryBreakdown, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
 import { createBenchAccount } from './account';
 import { measureAddressMove } from './addressPage';
 import { addressUser, type AddressUser } from './addressUser';
@@ -139,26 +139,32 @@ interface OperationGoal {
   group?: string;
 }
 
-/** One operation under load beside a bare Fastify answering the same route in its own process. */
+/** Rounds of baseline and operation, alternating, per row. */
+const PAIRED_ROUNDS = 3;
+
+/**
+ * One operation under load beside a bare Fastify answering the same route in its own process,
+ * in alternating rounds; the row shows the round with the median share, and the median p99.
+ */
 async function measureAgainstBaseline({ target, ratio, p99Ms, group = 'server' }: OperationGoal): Promise<void> {
   await attempt(group, target.label, async () => {
     await checkAnswers(target);
     const bare = await startBaseline(repoRoot, new URL(target.url).pathname);
-    let base;
+    let paired;
     try {
-      base = await loadTest({ label: 'baseline', url: bare.url, form: target.form }, LOAD);
+      paired = await pairedLoad(target, { label: 'baseline', url: bare.url, form: target.form }, LOAD, PAIRED_ROUNDS);
     } finally {
       await bare.close();
     }
-    const result = await loadTest(target, LOAD);
-    const share = result.requestsPerSec / base.requestsPerSec;
-    const failures = result.failures ? `, ${result.failures} failed` : '';
+    const { median: mid, shares, p99Ms: p99, failures } = paired;
+    const percent = (share: number): string => `${(share * 100).toFixed(0)}%`;
+    const failed = failures ? `, ${failures} failed` : '';
     row(
       group,
       target.label,
-      `${Math.round(result.requestsPerSec)} req/s = ${(share * 100).toFixed(0)}% of ${Math.round(base.requestsPerSec)}, p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}${failures}`,
+      `${Math.round(mid.target.requestsPerSec)} req/s = ${percent(mid.share)} of ${Math.round(mid.baseline.requestsPerSec)} (rounds ${shares.map(percent).join(', ')}), p50 ${ms(mid.target.p50Ms)}, p99 ${ms(p99)}${failed}`,
       `≥ ${ratio * 100}%, p99 ≤ ${p99Ms} ms`,
-      share >= ratio && result.p99Ms <= p99Ms && result.failures === 0,
+      mid.share >= ratio && p99 <= p99Ms && failures === 0,
     );
   });
 }
