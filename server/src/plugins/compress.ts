@@ -6,6 +6,15 @@ import { COMPRESS_THRESHOLD, acceptsEncoding } from '../http/preparedReply.js';
 /** Types worth compressing: JSON and text. */
 const COMPRESSIBLE = /^\s*(application\/(json|javascript|xml)|text\/|image\/svg\+xml)/i;
 
+/**
+ * gzip levels of replies compressed per request. From 4 KB on, level 3 (the fast matcher): a
+ * 26 KB team list took 120 µs instead of 167 at level 6 for 3 bytes more, an 8.5 KB order page 51 µs
+ * instead of 70 for 68 bytes more (8 %). Below that the call's fixed cost is most of the time at
+ * any level, and level 6 keeps its few bytes.
+ */
+const LARGE_REPLY = 4096;
+const gzipLevelFor = (bytes: number): number => (bytes >= LARGE_REPLY ? 3 : 6);
+
 /** For a client that takes brotli but not gzip: a middle quality and a window that fits API replies. */
 const IN_MEMORY_BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_LGWIN]: 18 } };
 
@@ -28,14 +37,15 @@ function varyOnEncoding(existing: unknown): string {
 export async function useCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (reply.hasHeader('content-encoding') || Buffer.byteLength(payload) < COMPRESS_THRESHOLD) return done(null, payload);
+    const bytes = Buffer.byteLength(payload);
+    if (reply.hasHeader('content-encoding') || bytes < COMPRESS_THRESHOLD) return done(null, payload);
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return done(null, payload);
     const accept = request.headers['accept-encoding'];
     const encoding = acceptsEncoding(accept, 'gzip') ? 'gzip' : acceptsEncoding(accept, 'br') ? 'br' : null;
     if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding).header('vary', varyOnEncoding(reply.getHeader('vary')));
-    done(null, encoding === 'gzip' ? gzipSync(payload, { level: 6 }) : brotliCompressSync(payload, IN_MEMORY_BROTLI));
+    done(null, encoding === 'gzip' ? gzipSync(payload, { level: gzipLevelFor(bytes) }) : brotliCompressSync(payload, IN_MEMORY_BROTLI));
   });
   await app.register(compress, {
     threshold: COMPRESS_THRESHOLD,

@@ -6,6 +6,8 @@ import { useCompression } from '../../src/plugins/compress.js';
 /** A reply of about 3 KB, as an address list of ten is. */
 const LARGE = { code: 0, msg: '成功', data: Array.from({ length: 10 }, (_, i) => ({ id: i, address: `中山路${i}号 某某小区 1 栋 2 单元 301`.repeat(4) })) };
 const SMALL = { code: 0, msg: '成功', data: null };
+/** About 16 KB, like a team list of some hundred members: compressed at the faster level. */
+const LARGER = { code: 0, msg: '成功', data: Array.from({ length: 200 }, (_, i) => ({ pk_id: i, nickname: `用户${1000 + i}`, account: `1350000${String(i).padStart(4, '0')}`, contribution: `${i}.00` })) };
 
 describe('compression of replies held in memory', () => {
   let app: FastifyInstance;
@@ -14,6 +16,7 @@ describe('compression of replies held in memory', () => {
     await useCompression(app);
     app.post('/large', async () => LARGE);
     app.post('/small', async () => SMALL);
+    app.post('/larger', async () => LARGER);
     app.post('/varied', async (_request, reply) => reply.header('vary', 'origin').send(LARGE));
     app.post('/picture', async (_request, reply) => reply.type('image/png').send(Buffer.alloc(4096)));
     await app.ready();
@@ -37,6 +40,16 @@ describe('compression of replies held in memory', () => {
       expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
       expect(res.rawPayload.length).toBeLessThan(JSON.stringify(LARGE).length / 2);
     }
+  });
+
+  it.each([
+    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync],
+  ] as const)('compresses a reply of tens of KB with %s to bytes that decode to it', async (encoding, decode) => {
+    const res = await app.inject({ method: 'POST', url: '/larger', headers: { 'accept-encoding': encoding } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(JSON.parse(decode(res.rawPayload).toString('utf8'))).toEqual(LARGER);
+    expect(res.rawPayload.length).toBeLessThan(JSON.stringify(LARGER).length / 4);
   });
 
   it('leaves small replies and pictures as they are, and keeps a Vary the route set', async () => {

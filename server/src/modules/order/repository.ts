@@ -179,22 +179,26 @@ export type ListedOrderRow = Pick<OrderRow, (typeof LISTED_ORDER_COLUMNS)[number
 const LISTED_STATUSES = [-1, 0, 1, 2] as const;
 type ListedStatus = (typeof LISTED_STATUSES)[number];
 
-// The list is read on every tab tap: each tab's page and count are compiled once and run with new
-// values. The values follow the placeholders: the user, the tab's own (below), then limit and offset.
+// The list is read on every tab tap: each tab's query is compiled once and run with new values.
+// The page carries the count in each row (an uncorrelated subquery, counted once), so one statement
+// answers both; only an empty page asks for the count on its own. The values follow the placeholders:
+// the user and the tab's own (below) for the count, the same again for the page, then limit and offset.
+const countOf = (db: Kysely<Database>, status: ListedStatus) =>
+  byListedStatus(db, 0, status, 0).select((eb) => eb.fn.countAll<number | string>().as('total'));
 const listPage = new Map(
   LISTED_STATUSES.map((status) => [
     status,
     preparedQuery((db) =>
-      byListedStatus(db, 0, status, 0).select(LISTED_ORDER_COLUMNS).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(0).offset(0),
+      byListedStatus(db, 0, status, 0)
+        .select([...LISTED_ORDER_COLUMNS, countOf(db, status).as('total')])
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(0)
+        .offset(0),
     ),
   ]),
 );
-const listCount = new Map(
-  LISTED_STATUSES.map((status) => [
-    status,
-    preparedQuery((db) => byListedStatus(db, 0, status, 0).select((eb) => eb.fn.countAll<number | string>().as('n'))),
-  ]),
-);
+const listCount = new Map(LISTED_STATUSES.map((status) => [status, preparedQuery((db) => countOf(db, status))]));
 
 /** The values of a tab's own conditions in `byListedStatus`, in the order they appear there. */
 function tabParameters(status: ListedStatus, now: number): QueryParameter[] {
@@ -213,9 +217,12 @@ export async function listOrders(db: Db, query: OrderListQuery): Promise<{ rows:
   const { userId, status, offset, limit, now } = query;
   if (!isListedStatus(status)) throw new Error(`no order-list tab for status ${status}`);
   const where = [userId, ...tabParameters(status, now)];
-  const rows = await listPage.get(status)!(db, [...where, limit, offset]);
-  const [counted] = await listCount.get(status)!(db, where);
-  return { rows, total: Number(counted?.n ?? 0) };
+  const page = await listPage.get(status)!(db, [...where, ...where, limit, offset]);
+  if (page.length === 0) {
+    const [counted] = await listCount.get(status)!(db, where);
+    return { rows: [], total: Number(counted?.total ?? 0) };
+  }
+  return { rows: page, total: Number(page[0]!.total) };
 }
 
 /** Hides the user's own visible order; false when there is no such order. */

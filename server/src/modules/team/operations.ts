@@ -49,13 +49,13 @@ async function spendLeaderLookup(db: Kysely<Database>, dialect: Dialect, caller:
 }
 
 const toLeaderProfile = (p: Profile): LeaderProfile => ({ avatar: p.avatar, nickname: p.nickname, account: p.account });
-const contributionOf = (fen: number | string | null) => yuanText(Number(fen ?? 0));
+const contributionOf = (fen: number | null) => yuanText(fen ?? 0);
 
 const primaryContribution = defineOperation(contract.team.primaryContribution, {
   auth: true,
-  async handler({ body, caller, db }) {
+  async handler({ body, caller, db, dialect }) {
     assertCaller(caller, { phone: body.phone });
-    return (await firstLevel(db, caller.id, body.isInsured)).map((m) => ({
+    return (await firstLevel(db, dialect, caller.id, body.isInsured)).map((m) => ({
       pk_id: m.id,
       avatar: m.avatar,
       nickname: m.nickname,
@@ -69,10 +69,10 @@ const primaryContribution = defineOperation(contract.team.primaryContribution, {
 // `phone` names a first-level member here, never the caller.
 const secondaryContribution = defineOperation(contract.team.secondaryContribution, {
   auth: true,
-  async handler({ body, caller, db }) {
+  async handler({ body, caller, db, dialect }) {
     const member = await memberByAccount(db, caller.id, body.phone);
     if (!member) throw fail('该用户不是您的团队成员');
-    return (await secondLevel(db, caller.id, member.id)).map((m) => ({
+    return (await secondLevel(db, dialect, caller.id, member.id)).map((m) => ({
       pkId: m.id,
       avatar: m.avatar,
       nickname: m.nickname,

@@ -1,7 +1,8 @@
 /** Every SQL statement of the team domain: settlement's credits, the team lists, captains, payout accounts, withdrawals. */
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Database, UserRow } from '../../db/schema.js';
-import { preparedQuery } from '../../db/prepared.js';
+import type { Dialect } from '../../db/migrations/index.js';
+import { preparedQuery, type QueryParameter } from '../../db/prepared.js';
 import { OrderStatus } from '../order/rules.js';
 
 type Db = Kysely<Database>;
@@ -122,7 +123,7 @@ export interface MemberRow {
   nickname: string;
   account: string;
   created_at: number;
-  contribution_fen: number | string | null;
+  contribution_fen: number | null;
 }
 
 /** Totals of level 1 are keyed by the first-level member an earning came through, level 2 by a second-level source. */
@@ -145,42 +146,74 @@ export async function addToMemberTotals(db: Db, earning: Earning): Promise<void>
     .execute();
 }
 
+/** A member as the list query hands it over: id, avatar, nickname, account, created_at, total in fen (null without earnings). */
+type MemberTuple = [number, string, string, string, number, number | null];
+
+/** Highest total first (none counts as 0), then newest, then the higher id: the order the lists show. */
+function byContribution(a: MemberTuple, b: MemberTuple): number {
+  return (b[5] ?? 0) - (a[5] ?? 0) || b[4] - a[4] || b[0] - a[0];
+}
+
 /**
- * A captain's members with the caller's running total for each at `level`, highest first, then
- * newest: one row per member, nothing summed. Parameters: the caller, then the captain.
+ * A captain's members with the caller's running total for each at `level`, as one JSON array of
+ * tuples: the driver then builds one value instead of an object per member (in SQLite that cost
+ * more than the look-ups themselves). Unordered: `byContribution` sorts them. Parameters: the
+ * caller, then the captain.
  */
-function membersWithTotals(db: Db, level: number, insured: InsuredFilter) {
+function membersWithTotals(db: Db, dialect: Dialect, level: number, insured: InsuredFilter) {
+  const tuples: RawBuilder<string | MemberTuple[] | null> =
+    dialect === 'postgres'
+      ? sql`json_agg(json_build_array(u.id, u.avatar, u.nickname, u.account, u.created_at, t.fen))`
+      : sql`json_group_array(json_array(u.id, u.avatar, u.nickname, u.account, u.created_at, t.fen))`;
   let query = db
     .selectFrom('users as u')
     .leftJoin('team_member_totals as t', (join) =>
       join.onRef('t.member_id', '=', 'u.id').on('t.beneficiary_id', '=', 0).on('t.level', '=', sql.lit(level)),
     )
-    .select(['u.id', 'u.avatar', 'u.nickname', 'u.account', 'u.created_at', 't.fen as contribution_fen'])
+    .select(tuples.as('members'))
     .where('u.leader_id', '=', 0);
   if (insured === 1) query = query.where('u.insured_car_count', '>', sql.lit(0));
   if (insured === 0) query = query.where('u.insured_car_count', '=', sql.lit(0));
-  return query.orderBy(sql`coalesce(t.fen, 0)`, 'desc').orderBy('u.created_at', 'desc').orderBy('u.id', 'desc');
+  return query;
 }
 
-// One prepared statement per filter: the list is read often and its text never changes.
-const firstLevelQueries: Record<InsuredFilter, ReturnType<typeof preparedQuery<MemberRow>>> = {
-  [-1]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, -1)),
-  [1]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, 1)),
-  [0]: preparedQuery((db) => membersWithTotals(db, VIA_LEVEL, 0)),
-};
-const secondLevelQuery = preparedQuery((db) => membersWithTotals(db, SOURCE_LEVEL, -1));
+type MembersQuery = (db: Db, parameters: readonly QueryParameter[]) => Promise<Array<{ members: string | MemberTuple[] | null }>>;
+
+/** One prepared statement per dialect and filter: the lists are read often and their text never changes. */
+function membersQueries(level: number, filters: readonly InsuredFilter[]): Record<Dialect, Map<InsuredFilter, MembersQuery>> {
+  const forDialect = (dialect: Dialect) =>
+    new Map(filters.map((insured) => [insured, preparedQuery((db) => membersWithTotals(db, dialect, level, insured)) as MembersQuery]));
+  return { sqlite: forDialect('sqlite'), postgres: forDialect('postgres') };
+}
+
+const firstLevelQueries = membersQueries(VIA_LEVEL, [-1, 1, 0]);
+const secondLevelQueries = membersQueries(SOURCE_LEVEL, [-1]);
+
+/** SQLite hands the array over as JSON text, PostgreSQL's driver parsed; no members is null there. */
+async function sortedMembers(query: MembersQuery, db: Db, parameters: readonly QueryParameter[]): Promise<MemberRow[]> {
+  const [row] = await query(db, parameters);
+  const members = typeof row?.members === 'string' ? (JSON.parse(row.members) as MemberTuple[]) : (row?.members ?? []);
+  return members.sort(byContribution).map(([id, avatar, nickname, account, created_at, fen]) => ({
+    id,
+    avatar,
+    nickname,
+    account,
+    created_at,
+    contribution_fen: fen,
+  }));
+}
 
 /**
  * The first level with what the caller earned through each member (their own orders and their
  * members'), highest first, then newest.
  */
-export async function firstLevel(db: Db, callerId: number, insured: InsuredFilter): Promise<MemberRow[]> {
-  return firstLevelQueries[insured](db, [callerId, callerId]);
+export async function firstLevel(db: Db, dialect: Dialect, callerId: number, insured: InsuredFilter): Promise<MemberRow[]> {
+  return sortedMembers(firstLevelQueries[dialect].get(insured)!, db, [callerId, callerId]);
 }
 
 /** The members of one first-level member, with the caller's tier-2 earnings from each. */
-export async function secondLevel(db: Db, callerId: number, memberId: number): Promise<Omit<MemberRow, 'account'>[]> {
-  return secondLevelQuery(db, [callerId, memberId]);
+export async function secondLevel(db: Db, dialect: Dialect, callerId: number, memberId: number): Promise<Omit<MemberRow, 'account'>[]> {
+  return sortedMembers(secondLevelQueries[dialect].get(-1)!, db, [callerId, memberId]);
 }
 
 /** The user of `account` when their captain is `callerId`. */

@@ -71,6 +71,20 @@ describe('order/list', () => {
     expect(await numbersOf(2)).toEqual([[lapsed, 2], [cancelled, 2]]);
   });
 
+  it("counts each tab's orders, on a page past the end as on the first", async () => {
+    const me = await signUp(t, '13600000005');
+    await seedOrders(t, me, [{ status: 0 }, { status: 1 }, { status: 1 }, { status: 2 }, { status: 0, deadlineHours: 0 }]);
+    const totals = async (pageNum: number) =>
+      Promise.all([-1, 0, 1, 2].map(async (status) => {
+        const page = await listPage(me, status, pageNum, 2);
+        return [page.orders.length, page.total];
+      }));
+    expect(await totals(1)).toEqual([[2, 5], [1, 1], [2, 2], [2, 2]]);
+    expect(await totals(4)).toEqual([[0, 5], [0, 1], [0, 2], [0, 2]]);
+    const empty = await signUp(t, '13600000006');
+    expect(await listPage(empty, -1)).toMatchObject({ orders: [], total: 0 });
+  });
+
   it('gives the stored detail text and the time in China time', async () => {
     const me = await signUp(t, '13600000003');
     await seedOrders(t, me, [{ status: 0 }]);

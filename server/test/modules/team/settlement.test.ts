@@ -165,6 +165,25 @@ describe('what a paid order earns the team', () => {
     expect((reply.data as TeamMember[])[0]?.createTime).toBe('2025-01-07 01:30:05');
   });
 
+  it('breaks ties of contribution and registration time by the later id, and keeps every text as stored', async () => {
+    const captain = await newMember();
+    const [a, b, c, d] = [await newMember(captain), await newMember(captain), await newMember(captain), await newMember(captain)];
+    const sameMoment = Date.UTC(2025, 0, 6, 3, 0, 0);
+    const odd = ['"引号" \\ 斜杠', '换行\n制表\t\u2028😀', '<b>&amp;</b>', ''];
+    for (const [i, m] of [a, b, c, d].entries()) {
+      await t.db.updateTable('users').set({ created_at: sameMoment, nickname: odd[i]!, avatar: `/a/${odd[i]}` }).where('id', '=', m.user.pkId).execute();
+    }
+    // d earned most; a, b and c nothing, all registered in the same millisecond.
+    await t.db.insertInto('team_member_totals').values({ beneficiary_id: captain.user.pkId, level: 1, member_id: d.user.pkId, fen: 7 }).execute();
+    const reply = await call(t, 'primaryContribution', captain, { phone: captain.user.account, isInsured: -1 });
+    expect((reply.data as TeamMember[]).map((m) => [m.pk_id, m.nickname, m.avatar, m.contribution])).toEqual([
+      [d.user.pkId, odd[3], `/a/${odd[3]}`, '0.07'],
+      [c.user.pkId, odd[2], `/a/${odd[2]}`, '0.00'],
+      [b.user.pkId, odd[1], `/a/${odd[1]}`, '0.00'],
+      [a.user.pkId, odd[0], `/a/${odd[0]}`, '0.00'],
+    ]);
+  });
+
   it('lists the second level with the caller\'s tier-2 earnings, without phone numbers', async () => {
     const { u, m1, m2, s1, s2 } = await tree();
     const reply = await call(t, 'secondaryContribution', u, { phone: m1.user.account });
