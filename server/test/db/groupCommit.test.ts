@@ -13,7 +13,7 @@ function checkWriter() {
     transactions.push(trx);
     await trx
       .insertInto('zhlh_checks')
-      .values({ check_no: checkNo, plate_no: '苏A12345', vin: 'LSGKB54L8HS544688', answer_hash: '', client_ip: '127.0.0.1', created_at: 0, expires_at: 0 })
+      .values({ check_no: checkNo, plate_no: '苏A12345', vin: 'LSGKB54L8HS544688', answer_hash: '', tries: 0, client_ip: '127.0.0.1', pm_vehicle_no: null, confirmed_at: null, created_at: 0, expires_at: 0 })
       .execute();
     return `stored ${checkNo}`;
   });
