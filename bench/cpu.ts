@@ -1,5 +1,5 @@
 /**
- * `tsx bench/cpu.ts`: the server's own CPU time per request for the home tab's reads, the signed-in reads (common
+ * `tsx bench/cpu.ts`: the server's own CPU time per request for the home tab's reads, a typical bid request, the signed-in reads (common
  * questions, a 10-address list, the payment poll of an unpaid and a paid order, a 1000-order list,
  * the card list, a 200-member team list) and the token check alone. CPU time is read from
  * `/proc/<pid>/stat` before and after a fixed number of requests, so other work on the machine
@@ -22,6 +22,7 @@ import { addressUser } from './addressUser';
 import { checkAnswers, signUpUser, type LoadTarget } from './load';
 import { orderUser } from './orderUser';
 import { payOrders } from './payOrders';
+import { typicalBidForm } from './quote';
 import { bigTeamTarget } from './team';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,12 +31,12 @@ const WARMUP = 2_000;
 /** Clock ticks per second of `/proc/<pid>/stat` (USER_HZ on Linux). */
 const TICKS_PER_SEC = 100;
 
-/** User plus system CPU time of a process in µs. */
-async function cpuMicros(pid: number): Promise<number> {
+/** User and system CPU time of a process in µs. */
+async function cpuMicros(pid: number): Promise<{ user: number; system: number }> {
   const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
   // Fields after the command name (which may hold spaces) start at its closing parenthesis.
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return ((Number(fields[11]) + Number(fields[12])) * 1e6) / TICKS_PER_SEC;
+  return { user: (Number(fields[11]) * 1e6) / TICKS_PER_SEC, system: (Number(fields[12]) * 1e6) / TICKS_PER_SEC };
 }
 
 /** Writes the reply body as the server sends it to a client that takes no compression. */
@@ -115,6 +116,7 @@ async function main(): Promise<void> {
       { label: 'home/index', url: url('home/index.action'), form: 'code=320102' },
       { label: 'home/cityList', url: url('home/cityList.action'), form: '' },
       { label: 'home/citySearch', url: url('home/citySearch.action'), form: 'cityCode=320102' },
+      { label: 'home/bid (typical)', url: url('home/bid.action'), form: await typicalBidForm(server.url) },
       { label: 'user/getLoginUserInfo', url: url('user/getLoginUserInfo.action'), form: `userId=${plain.userId}`, headers: { authorization: plain.token } },
       { label: 'problem/listAll', url: url('problem/listAll.action'), form: '', headers: { authorization: account.token } },
       { label: 'delivery/list (10)', url: url('delivery/list.action'), form: `userId=${addresses.userId}`, headers: { authorization: addresses.token } },
@@ -132,10 +134,12 @@ async function main(): Promise<void> {
       await send(target, WARMUP);
       const before = await cpuMicros(server.pid);
       const result = await send(target, REQUESTS);
-      const spent = (await cpuMicros(server.pid)) - before;
+      const after = await cpuMicros(server.pid);
+      const user = (after.user - before.user) / REQUESTS;
+      const system = (after.system - before.system) / REQUESTS;
       const bytes = Math.round(result.throughput.total / result.requests.total);
       console.log(
-        `${target.label.padEnd(32)} ${String(Math.round(spent / REQUESTS)).padStart(6)} µs/req  ${String(Math.round(result.requests.average)).padStart(6)} req/s  p99 ${result.latency.p99} ms  ~${bytes} B/reply`,
+        `${target.label.padEnd(32)} ${String(Math.round(user + system)).padStart(6)} µs/req (${Math.round(user)} user, ${Math.round(system)} system)  ${String(Math.round(result.requests.average)).padStart(6)} req/s  p99 ${result.latency.p99} ms  ~${bytes} B/reply`,
       );
     }
   } finally {

@@ -49,7 +49,7 @@ interface CarRecord {
  * A typical bid request as the app builds it: a car from the sandbox registry, its owner, the default
  * cover (vehicle damage with its waiver, third party 100万) and compulsory insurance.
  */
-async function typicalBidForm(baseUrl: string): Promise<string> {
+export async function typicalBidForm(baseUrl: string): Promise<string> {
   const reply = await fetch(`${baseUrl}/vrk/home/searchCar.action`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -61,3 +61,27 @@ export function preparedQuery<R>(
     return rows;
   };
 }
+
+/**
+ * A statement built and compiled by the query builder once per database, handed back with the
+ * parameters of each call, to run wherever the caller runs it (`trx.executeQuery(...)`, inside a
+ * transaction too). It saves building the query again on every call; SQLite's connection keeps its
+ * text prepared. As with `preparedQuery`, `build` uses stand-in values and the caller passes the
+ * real ones in the order the placeholders appear.
+ */
+export function compiledStatement<R>(
+  build: (db: Kysely<Database>) => Compilable<R>,
+): (db: Kysely<Database>, parameters: readonly QueryParameter[]) => CompiledQuery<R> {
+  const compiled = new WeakMap<Kysely<Database>, CompiledQuery<R>>();
+  return (db, parameters) => {
+    let query = compiled.get(db);
+    if (!query) {
+      query = build(db).compile();
+      compiled.set(db, query);
+    }
+    if (query.parameters.length !== parameters.length) {
+      throw new Error(`compiled statement takes ${query.parameters.length} parameters, got ${parameters.length}`);
+    }
+    return { ...query, parameters };
+  };
+}

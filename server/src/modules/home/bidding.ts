@@ -5,7 +5,8 @@ import type { Database } from '../../db/schema.js';
 import type { PolicyQuote, QuoteInput, QuoteResult, Underwriter } from '../../services/insurers/index.js';
 import type { CheckedBidRequest } from './bidRequest.js';
 import { DAY_MS, shanghaiMidnight } from '../../services/calendar.js';
-import { companyLogos, insertQuote, purgeExpiredQuotes, type NewBid } from './repository.js';
+import { stampedContent } from '../../http/contentCache.js';
+import { companyLogos, homeContentStamp, insertQuote, purgeExpiredQuotes, type NewBid } from './repository.js';
 
 export const TIMEOUT_REASON = '保险公司响应超时，请稍后重试';
 export const FAILURE_REASON = '保险公司系统繁忙，请稍后重试';
@@ -120,6 +121,9 @@ export function bidExpiry(req: CheckedBidRequest, now: number): number {
   return Math.min(now + DAY_MS, first ? shanghaiMidnight(first) : now + DAY_MS);
 }
 
+/** The insurers' logos are the home tab's: kept, and read again once its stamp moves. */
+const insurerLogos = stampedContent({ stamp: homeContentStamp, load: (db) => companyLogos(db) });
+
 /** Long-expired quotes are looked for at most this often per database, not on every bid. */
 const PURGE_INTERVAL_MS = 60_000;
 const lastPurge = new WeakMap<Kysely<Database>, number>();
@@ -152,7 +156,7 @@ export async function quoteAndStore(
   verified: boolean,
 ): Promise<OfferRecord> {
   const results = await askInsurers(deps.underwriters, quoteInputOf(req, deps.today, verified), deps.timeoutMs, deps.log);
-  const logos = await companyLogos(deps.db);
+  const logos = await insurerLogos(deps.db, deps.now);
   const expiresAt = bidExpiry(req, deps.now);
   const made = deps.underwriters.map((u, i) => toBid(u.company, logos.get(u.company) ?? '', results[i] as QuoteResult));
   const carInfo: BidSummary = {

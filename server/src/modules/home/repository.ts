@@ -1,5 +1,7 @@
 /** Every SQL statement of the home domain: the home tab's content, quotes and their bids. */
 import type { Kysely, Transaction } from 'kysely';
+import { groupCommit } from '../../db/groupCommit.js';
+import { compiledStatement } from '../../db/prepared.js';
 import type { Database } from '../../db/schema.js';
 
 export interface HomeRows {
@@ -67,47 +69,64 @@ export interface NewBid {
   bidJson: string;
 }
 
-/** Stores a quote and its bids (in list order) together. */
-export async function insertQuote(db: Kysely<Database>, quote: NewQuote, bids: readonly NewBid[]): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const inserted = await trx
-      .insertInto('quotes')
-      .values({
-        channel: quote.channel,
-        plate_no: quote.plateNo,
-        owner_name: quote.ownerName,
-        request_json: quote.requestJson,
-        summary_json: quote.summaryJson,
-        check_no: quote.checkNo,
-        created_at: quote.createdAt,
-        expires_at: quote.expiresAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (bids.length > 0) {
-      await trx
-        .insertInto('quote_bids')
-        .values(
-          bids.map((b, position) => ({
-            quote_id: inserted.id,
-            position,
-            company: b.company,
-            code: b.code,
-            reason: b.reason,
-            inspection: b.inspection,
-            total_fen: b.totalFen,
-            rebate_fen: b.rebateFen,
-            jq_app_no: b.jqAppNo,
-            sy_app_no: b.syAppNo,
-            tp_calculate_no: b.tpCalculateNo,
-            expires_at: b.expiresAt,
-            bid_json: b.bidJson,
-          })),
-        )
-        .execute();
-    }
-    return inserted.id;
-  });
+const insertQuoteRow = compiledStatement((db) =>
+  db
+    .insertInto('quotes')
+    .values({ channel: '', plate_no: '', owner_name: '', request_json: '', summary_json: '', check_no: '', created_at: 0, expires_at: 0 })
+    .returning('id'),
+);
+
+/** A bid row of stand-in values; its columns, in this order, are the order each row's values are passed in. */
+const BID_STAND_IN = {
+  quote_id: 0, position: 0, company: '', code: 0, reason: '', inspection: 0, total_fen: 0, rebate_fen: 0, jq_app_no: '', sy_app_no: '',
+  tp_calculate_no: '', expires_at: 0, bid_json: '',
+};
+
+type Statement = ReturnType<typeof compiledStatement<unknown>>;
+
+/** The insert of a quote's bids, one compiled form per number of bids (a channel's insurers give the same count each time). */
+const bidInserts = new Map<number, Statement>();
+
+function insertBidRows(count: number): Statement {
+  let statement = bidInserts.get(count);
+  if (!statement) {
+    statement = compiledStatement((db) => db.insertInto('quote_bids').values(Array.from({ length: count }, () => ({ ...BID_STAND_IN }))));
+    bidInserts.set(count, statement);
+  }
+  return statement;
+}
+
+interface QuoteWrite {
+  quote: NewQuote;
+  bids: readonly NewBid[];
+}
+
+async function writeQuote(db: Kysely<Database>, trx: Kysely<Database>, { quote, bids }: QuoteWrite): Promise<number> {
+  const { rows } = await trx.executeQuery(
+    insertQuoteRow(db, [
+      quote.channel, quote.plateNo, quote.ownerName, quote.requestJson, quote.summaryJson, quote.checkNo, quote.createdAt, quote.expiresAt,
+    ]),
+  );
+  const id = rows[0]?.id;
+  if (id === undefined) throw new Error('quote insert returned no id');
+  if (bids.length > 0) {
+    const values = bids.flatMap((b, position) => [
+      id, position, b.company, b.code, b.reason, b.inspection, b.totalFen, b.rebateFen, b.jqAppNo, b.syAppNo, b.tpCalculateNo, b.expiresAt, b.bidJson,
+    ]);
+    await trx.executeQuery(insertBidRows(bids.length)(db, values));
+  }
+  return id;
+}
+
+// Bids come in bursts of small writes: those of one turn share a commit.
+const groupedQuoteWrite = groupCommit(writeQuote);
+
+/**
+ * Stores a quote and its bids (in list order) together, in one transaction with the other quotes
+ * stored in the same turn; settles once that transaction has committed.
+ */
+export function insertQuote(db: Kysely<Database>, quote: NewQuote, bids: readonly NewBid[]): Promise<number> {
+  return groupedQuoteWrite(db, { quote, bids });
 }
 
 /**

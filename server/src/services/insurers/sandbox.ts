@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import { isNewEnergy } from '../../data/vehicleModels.js';
 import { carAge, carValue, cityFactor, claimsLevel, commercialPolicy, compulsoryPolicy, discountLabel, toFen } from './tariff.js';
 import type { CompanyName, PricedQuote, QuoteInput, QuoteRefs, QuoteResult, Underwriter } from './types.js';
@@ -23,9 +23,23 @@ interface InsurerTerms {
   refs(input: QuoteInput, priced: { jq: boolean; sy: boolean }): QuoteRefs;
 }
 
+/** Random bytes drawn from the system in one call and handed out 8 at a time: a call per number costs more than the bytes. */
+const randomPool = Buffer.alloc(4096);
+let poolOffset = randomPool.length;
+
+function random64Hex(): string {
+  if (poolOffset === randomPool.length) {
+    randomFillSync(randomPool);
+    poolOffset = 0;
+  }
+  const text = randomPool.toString('hex', poolOffset, poolOffset + 8);
+  poolOffset += 8;
+  return text.toUpperCase();
+}
+
 /** An application number: prefix, the day, 64 random bits. */
 export function applicationNo(prefix: string, today: string): string {
-  return `${prefix}${today.replaceAll('-', '')}${randomBytes(8).toString('hex').toUpperCase()}`;
+  return `${prefix}${today.replaceAll('-', '')}${random64Hex()}`;
 }
 
 const FAR_WEST_PROVINCES: ReadonlySet<string> = new Set(['54', '63', '65']);

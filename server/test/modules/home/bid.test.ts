@@ -1,6 +1,7 @@
 import type { OfferRecord } from 'contract';
 import type { Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CONTENT_RECHECK_MS } from '../../../src/http/contentCache.js';
 import { findStoredBid, markBidOrdered } from '../../../src/modules/home/repository.js';
 import type { QuoteInput, QuoteResult, Underwriter } from '../../../src/services/insurers/index.js';
 import { createTestApp, post, type TestApp } from '../../helpers/app.js';
@@ -128,6 +129,30 @@ describe('home/bid with the sandbox insurers', () => {
     expect(sy(shanghai)).toBeGreaterThan(sy(nanjing));
     expect(sy(nanjing)).toBeGreaterThan(sy(suzhou));
     expect(fen(shanghai.data.bids[0]?.detail.jq?.total ?? '')).toBe(fen(suzhou.data.bids[0]?.detail.jq?.total ?? ''));
+  });
+
+  it('stores bids sent at the same moment each under its own quote, each as replied', async () => {
+    const plates = ['苏A20001', '苏A20002', '苏A20003', '苏A20004', '苏A20005'];
+    const replies = await Promise.all(plates.map((plateNo) => bid(t, bidRequest({ car: { plateNo } }))));
+    expect(replies.map((r) => [r.code, r.data.carInfo.plateNo])).toEqual(plates.map((p) => [0, p]));
+    for (const reply of replies) {
+      const quote = await t.db.selectFrom('quotes').selectAll().where('plate_no', '=', reply.data.carInfo.plateNo).execute();
+      expect(quote).toHaveLength(1);
+      const rows = await t.db.selectFrom('quote_bids').selectAll().where('quote_id', '=', quote[0]?.id ?? -1).orderBy('position').execute();
+      expect(rows.map((r) => JSON.parse(r.bid_json))).toEqual(reply.data.bids);
+      expect(rows.map((r) => r.position)).toEqual([0, 1, 2]);
+      expect(rows[0]?.jq_app_no).toBe(reply.data.bids[0]?.detail.jq?.cAppNo);
+    }
+  });
+
+  it('shows an insurer\'s new logo once the home content has changed', async () => {
+    await bid(t, bidRequest());
+    await t.db.updateTable('home_companies').set({ logo: '/files/home/company_anxin_new.svg' }).where('name', '=', '安心').execute();
+    t.clock.advance(CONTENT_RECHECK_MS);
+    const reply = await bid(t, bidRequest());
+    expect(reply.data.bids[0]?.base.logo).toBe('/files/home/company_anxin_new.svg');
+    await t.db.updateTable('home_companies').set({ logo: '/files/home/company_anxin.svg' }).where('name', '=', '安心').execute();
+    t.clock.advance(CONTENT_RECHECK_MS);
   });
 
   it('rows the trigger plates as a time-out and a system failure', async () => {
