@@ -55,7 +55,7 @@ function withStatementCache(sqlite: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
-/** Opens SQLite (WAL, foreign keys on) or PostgreSQL, by the form of the address. */
+/** Opens SQLite (WAL, every commit synced, foreign keys on) or PostgreSQL, by the form of the address. */
 export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHandle {
   if (isPostgresUrl(url)) {
     // int8 (timestamps in ms, fen) and numeric come back as numbers; both stay far below 2^53.
@@ -80,6 +80,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const sqlite = new BetterSqlite3(file);
   sqlite.pragma('journal_mode = WAL');
+  // Every commit synced before it is reported. Left unset, a file already in WAL mode reopens at
+  // NORMAL (the driver's build default), so a restarted server could lose its last commits to a
+  // power cut while a fresh file had FULL.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
