@@ -200,10 +200,16 @@ test('choosing from the bid detail: the label, the chosen default on return, a d
   const box = top(page).locator('[data-test="offer-address"]');
   await expect(box).not.toContainText('李四');
 
+  // A double tap opens one address page, which reads the list once.
+  const listRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/delivery/list.action')) listRequests.push(request.postData() ?? '');
+  });
   await box.dblclick();
   await onTop(page, LIST);
   expect(await stackRoutes(page)).toEqual(['pages/home/home/home', DETAIL, LIST]);
   await expect(cards(page)).toHaveCount(2);
+  expect(listRequests).toEqual([`userId=${login.user.pkId}`]);
   for (const label of await cards(page).allTextContents()) expect(label).toContain('选择地址');
   await expect(cards(page).first()).toContainText('河南省济源市济水大街8号');
   await cards(page).nth(1).locator('.van-switch').click();
