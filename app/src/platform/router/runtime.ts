@@ -1,4 +1,5 @@
 import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
+import { requestsInFlight, requestsSettled } from '../http';
 import { cutLoadingFade } from '../ui/toast';
 import { emptyHooks, runHooks, type PageContext } from './pageContext';
 import { pageQueryOf, parsePageUrl } from './url';
@@ -47,10 +48,19 @@ const afterNextFrame: LaterScheduler = (job) => {
   const timer = setTimeout(once, observer ? AFTER_FRAME_LIMIT_MS : 0);
 };
 
-/** Runs a job once the browser has nothing else to do (or soon, where it cannot tell). */
+/**
+ * Runs a job once no request is waiting for its answer and the browser has nothing else to do (or
+ * soon, where it cannot tell): a page waiting for its content draws it first.
+ */
 const whenIdle: LaterScheduler = (job) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job());
-  else setTimeout(job, 0);
+  const idle = (then: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then());
+    else setTimeout(then, 0);
+  };
+  const attempt = (): void => {
+    void requestsSettled().then(() => idle(() => (requestsInFlight() ? attempt() : job())));
+  };
+  attempt();
 };
 
 type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
