@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hangingAnswer, jsonAnswer, stubFetch } from '@/common/api/fakeFetch';
-import { DEFAULT_TIMEOUT_MS, encodeForm, RequestError, requestForm, uploadFile, type FormFields } from './http';
+import { DEFAULT_TIMEOUT_MS, encodeForm, RequestError, requestForm, requestsInFlight, requestsSettled, uploadFile, type FormFields } from './http';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -156,5 +156,32 @@ describe('uploadFile', () => {
   it('resolves a non-JSON answer as a failure reply', async () => {
     stubFetch(() => new Response('Request Entity Too Large', { status: 413 }));
     await expect(uploadFile({ url: '/up', file: new Blob(['x']) })).resolves.toMatchObject({ code: -1, msg: '请求异常' });
+  });
+});
+
+describe('requests in flight', () => {
+  it('settles at once with none, and otherwise only once the last one has its answer or has failed', async () => {
+    await expect(requestsSettled()).resolves.toBeUndefined();
+    const answers: Array<(answer: Response) => void> = [];
+    stubFetch((request) =>
+      request.url === '/down' ? Promise.reject(new TypeError('offline')) : new Promise<Response>((resolve) => answers.push(resolve)),
+    );
+    const slow = requestForm({ url: '/slow' });
+    const quick = requestForm({ url: '/quick' });
+    const failed = requestForm({ url: '/down' });
+    let settled = false;
+    void requestsSettled().then(() => {
+      settled = true;
+    });
+    await expect(failed).rejects.toThrow('请求异常');
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]?.(new Response('{"code":0}'));
+    await quick;
+    expect(settled).toBe(false);
+    expect(requestsInFlight()).toBe(true);
+    answers[0]?.(new Response('{"code":0}'));
+    await slow;
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(requestsInFlight()).toBe(false);
   });
 });

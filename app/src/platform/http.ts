@@ -60,10 +60,34 @@ function readJsonObject(text: string): JsonObject {
   return isRecord(parsed) ? (parsed as JsonObject) : unreadableReply();
 }
 
+/** Requests sent and not yet answered (or failed), and who waits for there to be none. */
+let inFlight = 0;
+let settledWaiters: Array<() => void> = [];
+
+/** Whether any request is waiting for its answer. */
+export function requestsInFlight(): boolean {
+  return inFlight > 0;
+}
+
+/** Resolves once no request is waiting for its answer (at once when none is). */
+export function requestsSettled(): Promise<void> {
+  if (inFlight === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+function requestEnded(): void {
+  inFlight -= 1;
+  if (inFlight > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
 /** Sends one request and reads its body as text, failing with `RequestError` on no answer or time-out. */
 async function exchange(url: string, init: RequestInit, timeoutMs: number): Promise<string> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  inFlight += 1;
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     return await response.text();
@@ -71,6 +95,7 @@ async function exchange(url: string, init: RequestInit, timeoutMs: number): Prom
     throw new RequestError({ cause });
   } finally {
     clearTimeout(timer);
+    requestEnded();
   }
 }
 

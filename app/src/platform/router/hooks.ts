@@ -14,7 +14,7 @@ function currentPage(hookName: string): PageContext | undefined {
  */
 export function onLoad(hook: (query: PageQuery) => void): void {
   const page = currentPage('onLoad');
-  if (!page) return;
+  if (!page || page.rehearsal) return;
   onBeforeMount(() => {
     try {
       hook(page.query);

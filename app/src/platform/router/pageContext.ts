@@ -20,6 +20,8 @@ export interface PageContext {
   readonly route: string;
   readonly query: PageQuery;
   readonly hooks: PageHooks;
+  /** A page drawn out of sight ahead of a move to it: nothing runs its hooks, and its onLoad is skipped. */
+  readonly rehearsal?: true;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context');

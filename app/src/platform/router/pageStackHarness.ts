@@ -67,6 +67,7 @@ export const testPages: PageRoute[] = [
   row('pages/x/two/two', { title: '二' }),
   row('pages/x/three/three', { title: '三', leftButton: true }),
   row('pages/y/kids/kids', { title: '子' }, true),
+  row('pages/y/form/form', { title: '表', rehearse: true }, true),
   {
     path: 'pages/x/broken/broken',
     component: () => Promise.reject(new Error('chunk failed')),
@@ -80,6 +81,8 @@ export interface Harness {
   stack(): string[];
   /** Plays the browser drawing a frame: runs what the runtime left for after it (taking dropped pages down), then lets Vue render. */
   frameDrawn(): Promise<void>;
+  /** Plays the browser falling idle: runs what the runtime left for then (a rehearsal), then lets Vue render. */
+  idle(): Promise<void>;
 }
 
 /**
@@ -89,7 +92,8 @@ export interface Harness {
 export function mountStack(history?: HistoryBinding, { framesDrawn = 'on call' }: { framesDrawn?: 'soon' | 'on call' } = {}): Harness {
   const pending: Array<() => void> = [];
   const later = framesDrawn === 'soon' ? (job: () => void) => void setTimeout(job, 0) : (job: () => void) => void pending.push(job);
-  const runtime = new PageRuntime(testPages, history, later);
+  const idleJobs: Array<() => void> = [];
+  const runtime = new PageRuntime(testPages, history, later, (job) => void idleJobs.push(job));
   const wrapper = mount(RuntimeRoot, { props: { runtime, tabBar: [] }, attachTo: document.body });
   return {
     runtime,
@@ -97,6 +101,10 @@ export function mountStack(history?: HistoryBinding, { framesDrawn = 'on call' }
     stack: () => runtime.getCurrentPages().map((page) => page.route.split('/').pop() as string),
     async frameDrawn() {
       for (const job of pending.splice(0)) job();
+      await nextTick();
+    },
+    async idle() {
+      for (const job of idleJobs.splice(0)) job();
       await nextTick();
     },
   };

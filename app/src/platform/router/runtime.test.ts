@@ -378,3 +378,98 @@ describe('page code fetched ahead of a move', () => {
     expect(fetched).toEqual(['pages/tab/a/a', 'pages/tab/a/a']);
   });
 });
+
+describe('a page drawn once out of sight ahead of the first move to it', () => {
+  const FORM = '/pages/y/form/form';
+  const rehearsals = (): DOMWrapper<Element>[] => harness.wrapper.findAll('.rt-rehearsal');
+
+  it('is built and drawn hidden, with none of its page hooks, outside the stack, and taken down after the frame', async () => {
+    const updates: string[][] = [];
+    harness.wrapper.unmount();
+    harness = mountStack({ update: async (entries) => void updates.push(entries.map((entry) => entry.route)) });
+    await run([tab(A)]);
+    await harness.frameDrawn();
+    updates.length = 0;
+    log.length = 0;
+    await harness.runtime.preloadPage(FORM);
+    expect(rehearsals()).toHaveLength(0);
+    await harness.idle();
+    const [holder] = rehearsals();
+    expect(holder?.attributes()).toMatchObject({ 'aria-hidden': 'true', inert: '' });
+    const section = holder?.find('section.rt-page');
+    expect(section?.text()).toContain('form');
+    // Not a page of the stack to anything that looks pages up by route.
+    expect(section?.attributes('data-route')).toBeUndefined();
+    expect(harness.wrapper.findAll('section[data-route]').map((page) => page.attributes('data-route'))).toEqual(['pages/tab/a/a']);
+    expect(log).toEqual(['form.setup', 'form.draw']);
+    expect(harness.stack()).toEqual(['a']);
+    await harness.frameDrawn();
+    expect(rehearsals()).toHaveLength(0);
+    expect(log).toEqual(['form.setup', 'form.draw']);
+    expect(updates).toEqual([]);
+  });
+
+  it('leaves the moves to the page and their hooks exactly as they are without one', async () => {
+    const moves = [push(`${FORM}?x=1`), back(), push(FORM)];
+    const hooksOfMoves = async (rehearsed: boolean): Promise<string[]> => {
+      await run([tab(A)]);
+      await harness.runtime.preloadPage(FORM);
+      if (rehearsed) await harness.idle();
+      await harness.frameDrawn();
+      log.length = 0;
+      await run(moves);
+      return [...log];
+    };
+    const without = await hooksOfMoves(false);
+    harness.wrapper.unmount();
+    harness = mountStack();
+    expect(await hooksOfMoves(true)).toEqual(without);
+    expect(without).toContain('form.load {"x":"1"}');
+  });
+
+  it('gives way to a move made while it is drawn, in the same render', async () => {
+    await run([tab(A)]);
+    await harness.runtime.preloadPage(FORM);
+    await harness.idle();
+    expect(rehearsals()).toHaveLength(1);
+    await run([push(FORM)]);
+    expect(rehearsals()).toHaveLength(0);
+    expect(harness.wrapper.findAll('section.rt-page').map((page) => page.attributes('data-route'))).toEqual(['pages/tab/a/a', 'pages/y/form/form']);
+    expect(harness.stack()).toEqual(['a', 'form']);
+  });
+
+  const skipped: Array<{ name: string; before: (runtime: PageRuntime) => Promise<unknown> }> = [
+    { name: 'a page not marked for it', before: (runtime) => runtime.preloadPage(ONE) },
+    { name: 'a second preload of a page already rehearsed', before: async (runtime) => {
+      await runtime.preloadPage(FORM);
+      await harness.idle();
+      await harness.frameDrawn();
+      log.length = 0;
+      await runtime.preloadPage(FORM);
+    } },
+    { name: 'a move queued before the browser fell idle', before: async (runtime) => {
+      const loaded = runtime.preloadPage(FORM);
+      const move = runtime.navigateTo({ url: ONE });
+      await loaded;
+      // The idle moment comes while the move still runs.
+      const idle = harness.idle();
+      await move;
+      await idle;
+    } },
+    { name: 'the page already in the stack', before: async (runtime) => {
+      await runtime.navigateTo({ url: FORM });
+      log.length = 0;
+      await runtime.preloadPage(FORM);
+    } },
+  ];
+
+  it.each(skipped)('is not made for $name', async ({ before }) => {
+    await run([tab(A)]);
+    log.length = 0;
+    await before(harness.runtime);
+    await harness.idle();
+    expect(rehearsals()).toHaveLength(0);
+    expect(log).not.toContain('form.setup');
+  });
+});
+

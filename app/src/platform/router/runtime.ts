@@ -1,4 +1,5 @@
-import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { markRaw, nextTick, shallowReactive, shallowRef, type Component } from 'vue';
+import { requestsInFlight, requestsSettled } from '../http';
 import { cutLoadingFade } from '../ui/toast';
 import { emptyHooks, runHooks, type PageContext } from './pageContext';
 import { pageQueryOf, parsePageUrl } from './url';
@@ -47,6 +48,21 @@ const afterNextFrame: LaterScheduler = (job) => {
   const timer = setTimeout(once, observer ? AFTER_FRAME_LIMIT_MS : 0);
 };
 
+/**
+ * Runs a job once no request is waiting for its answer and the browser has nothing else to do (or
+ * soon, where it cannot tell): a page waiting for its content draws it first.
+ */
+const whenIdle: LaterScheduler = (job) => {
+  const idle = (then: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then());
+    else setTimeout(then, 0);
+  };
+  const attempt = (): void => {
+    void requestsSettled().then(() => idle(() => (requestsInFlight() ? attempt() : job())));
+  };
+  attempt();
+};
+
 type MoveName = 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch';
 
 /** A page about to be opened: its row, its route and query, its loaded component. */
@@ -72,7 +88,17 @@ export class PageRuntime {
    * much as drawing the page below, so it waits until the frame that shows that page is drawn.
    */
   private readonly leaving = shallowReactive(new Map<LivePage, { hadBelow: boolean }>());
+  /**
+   * A page drawn once out of sight, for one frame, ahead of the first move to it (see
+   * `preloadPage`): that move then finds the page's code compiled and its styles, fonts and text
+   * shapes in the browser's caches. It is not in the stack and nothing runs its hooks.
+   */
+  readonly rehearsal = shallowRef<LivePage | undefined>();
+  private readonly rehearsed = new Set<string>();
+  /** Moves queued or running: no rehearsal starts while the user is moving between pages. */
+  private movesPending = 0;
   private readonly later: LaterScheduler;
+  private readonly idle: LaterScheduler;
 
   private readonly table = new Map<string, PageRoute>();
   /** Page components already fetched, by route: a later move to them waits for no import. */
@@ -88,10 +114,16 @@ export class PageRuntime {
   private nextId = 1;
   private readonly history: HistoryBinding | undefined;
 
-  constructor(pages: readonly PageRoute[], history?: HistoryBinding, later: LaterScheduler = afterNextFrame) {
+  constructor(
+    pages: readonly PageRoute[],
+    history?: HistoryBinding,
+    later: LaterScheduler = afterNextFrame,
+    idle: LaterScheduler = whenIdle,
+  ) {
     for (const page of pages) this.table.set(page.path, page);
     this.history = history;
     this.later = later;
+    this.idle = idle;
   }
 
   get top(): LivePage | undefined {
@@ -247,16 +279,35 @@ export class PageRuntime {
   /**
    * Fetches the code of the page at `url` (and what it imports) ahead of a move to it, without
    * opening it; a page path that does not exist or fails to load is ignored here and reported by
-   * the move itself.
+   * the move itself. A page marked `rehearse` is then drawn once out of sight when the browser is
+   * idle (see `rehearsal`); the promise does not wait for that.
    */
   preloadPage(url: string): Promise<void> {
     const { route } = parsePageUrl(String(url ?? ''), this.top?.route);
     const def = this.table.get(route);
-    if (!def || this.loaded.has(route)) return Promise.resolve();
-    return this.load(def).then(
-      () => undefined,
+    if (!def) return Promise.resolve();
+    const loaded = this.loaded.get(route);
+    return (loaded ? Promise.resolve(loaded) : this.load(def)).then(
+      (component) => this.rehearseLater(def, component),
       () => undefined,
     );
+  }
+
+  /** Draws a page marked `rehearse` out of sight once, at the next idle moment, for one frame. */
+  private rehearseLater(def: PageRoute, component: Component): void {
+    if (!def.rehearse || this.rehearsed.has(def.path)) return;
+    this.rehearsed.add(def.path);
+    this.idle(() => {
+      // A move since, or the page already built: its first drawing is behind it or under way.
+      if (this.movesPending > 0 || this.livePages().some((page) => page.route === def.path)) return;
+      const page: LivePage = markRaw({ id: 0, route: def.path, query: {}, hooks: emptyHooks(), def, component, rehearsal: true });
+      this.rehearsal.value = page;
+      this.later(() => this.endRehearsal(page));
+    });
+  }
+
+  private endRehearsal(page?: LivePage): void {
+    if (this.rehearsal.value && (!page || this.rehearsal.value === page)) this.rehearsal.value = undefined;
   }
 
   private async load(def: PageRoute): Promise<Component> {
@@ -266,7 +317,17 @@ export class PageRuntime {
   }
 
   private enqueue(job: () => Promise<void>): Promise<void> {
-    const result = this.queue.then(() => this.historyCaughtUp).then(job);
+    this.movesPending += 1;
+    const result = this.queue
+      .then(() => this.historyCaughtUp)
+      .then(() => {
+        // A page being rehearsed gives way to the move, in the same render.
+        this.endRehearsal();
+        return job();
+      })
+      .finally(() => {
+        this.movesPending -= 1;
+      });
     this.queue = result.catch(() => undefined);
     return result;
   }

@@ -21,6 +21,12 @@ export interface PageRoute {
   customNav?: true;
   /** The navigation bar carries a left button that is delivered to the page. */
   leftButton?: true;
+  /**
+   * Once its code is fetched ahead (`preloadPage`), the page may be drawn once out of sight while
+   * the browser is idle (see `PageRuntime.preloadPage`). Only for a page whose setup and components
+   * have no side effect: they run, its page hooks do not.
+   */
+  rehearse?: true;
 }
 
 /** What `getCurrentPages()` reports for each page of the stack, bottom first. */
