@@ -29,8 +29,12 @@ class PlateDice {
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
+// The two plate kinds' models, split once rather than on every look-up.
+const ORDINARY_MODELS = CATALOGUE.filter((m) => !m.newEnergy);
+const NEW_ENERGY_MODELS = CATALOGUE.filter((m) => m.newEnergy);
+
 function pickModel(dice: PlateDice, newEnergy: boolean): CatalogueModel {
-  const models = CATALOGUE.filter((m) => m.newEnergy === newEnergy);
+  const models = newEnergy ? NEW_ENERGY_MODELS : ORDINARY_MODELS;
   return models[dice.next(models.length)] as CatalogueModel;
 }
 
@@ -43,7 +47,8 @@ function registerDateOf(dice: PlateDice, model: CatalogueModel): { year: number;
 }
 
 function vinOf(dice: PlateDice, model: CatalogueModel, year: number): string {
-  const serial = Array.from({ length: 6 }, () => VIN_CHARACTERS.charAt(dice.next(10))).join('');
+  let serial = '';
+  for (let i = 0; i < 6; i += 1) serial += VIN_CHARACTERS.charAt(dice.next(10));
   return withCheckCharacter(`${model.wmi}${model.vds}0${modelYearCode(year)}${model.plant}${serial}`);
 }
 
