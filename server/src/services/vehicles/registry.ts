@@ -14,14 +14,16 @@ export type VehicleLookup =
 /** Reads successive numbers out of a digest, so one plate always gives the same car. */
 class PlateDice {
   private offset = 0;
-  private readonly bytes: Buffer;
+  private readonly hex: string;
   constructor(plate: string) {
-    // One-shot: a hash object per look-up cost more than the digest.
-    this.bytes = hash('sha256', `sandbox-vehicle:${plate}`, 'buffer');
+    // One-shot, and as hex text: neither a hash object nor a Buffer (an ArrayBuffer for the
+    // collector to track) per look-up.
+    this.hex = hash('sha256', `sandbox-vehicle:${plate}`, 'hex');
   }
-  /** A whole number in [0, n). */
+  /** A whole number in [0, n), from the digest's next 4 bytes read big-endian. */
   next(n: number): number {
-    const value = this.bytes.readUInt32BE(this.offset % 28);
+    const at = (this.offset % 28) * 2;
+    const value = Number.parseInt(this.hex.slice(at, at + 8), 16);
     this.offset += 4;
     return value % n;
   }
