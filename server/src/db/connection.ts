@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { Dialect } from './migrations/index.js';
-import { useNamedStatements, type QueryParameter } from './prepared.js';
+import { useImmediateReads, useNamedStatements, type QueryParameter } from './prepared.js';
 import type { Database } from './schema.js';
 
 export interface DatabaseHandle {
@@ -86,6 +86,10 @@ export function openDatabase(url: string, options: OpenOptions = {}): DatabaseHa
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const connection = withStatementCache(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  // better-sqlite3 runs a statement synchronously: a hot read needs no turn in the query builder's
+  // queue unless a transaction holds the connection.
+  useImmediateReads(db, (text, values) => (sqlite.inTransaction ? undefined : connection.prepare(text).all(values)));
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }

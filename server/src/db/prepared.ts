@@ -11,11 +11,25 @@ export type QueryParameter = string | number | null;
  */
 export type NamedStatementRunner = (name: string, text: string, values: readonly QueryParameter[]) => Promise<unknown[]>;
 
+/**
+ * Runs a read at once, in the caller's turn, on a connection that is free (SQLite's one connection,
+ * which the query builder otherwise hands out through a queue of promises). Answers undefined while
+ * that connection is inside a transaction: the read then waits its turn behind it, as any other
+ * query does, and never sees a write that is not yet committed.
+ */
+export type ImmediateReadRunner = (text: string, values: readonly QueryParameter[]) => unknown[] | undefined;
+
 const namedRunners = new WeakMap<Kysely<Database>, NamedStatementRunner>();
+const immediateRunners = new WeakMap<Kysely<Database>, ImmediateReadRunner>();
 
 /** Lets hot reads on `db` (the pool's own handle, never a transaction) run as named statements. */
 export function useNamedStatements(db: Kysely<Database>, runner: NamedStatementRunner): void {
   namedRunners.set(db, runner);
+}
+
+/** Lets hot reads on `db` (the database's own handle, never a transaction) run at once when its connection is free. */
+export function useImmediateReads(db: Kysely<Database>, runner: ImmediateReadRunner): void {
+  immediateRunners.set(db, runner);
 }
 
 /** One name per statement text: a name the server prepared stands for that text alone. */
@@ -31,20 +45,21 @@ interface Compiled<R> {
 /**
  * A read on a hot path, built and compiled by the query builder once per database and then run
  * with new parameters. The statement text stays the same, so it is prepared once per connection:
- * SQLite's connection keeps each text prepared (`connection.ts`), and on PostgreSQL the read runs
+ * SQLite's connection keeps each text prepared (`connection.ts`) and, outside a transaction, runs
+ * the read at once and hands back the rows themselves, not a promise; on PostgreSQL the read runs
  * as a named prepared statement (inside a transaction it goes through the query builder as usual).
  * `build` writes the query with stand-in values, and the caller passes the real ones in the order
  * the placeholders appear.
  *
- *   const sessionByHash = preparedQuery((db) =>
+ *   const sessionByHash = preparedRead((db) =>
  *     db.selectFrom('sessions').select('user_id').where('token_hash', '=', ''));
  *   const rows = await sessionByHash(db, [hash]);
  */
-export function preparedQuery<R>(
+export function preparedRead<R>(
   build: (db: Kysely<Database>) => Compilable<R>,
-): (db: Kysely<Database>, parameters: readonly QueryParameter[]) => Promise<R[]> {
+): (db: Kysely<Database>, parameters: readonly QueryParameter[]) => R[] | Promise<R[]> {
   const compiled = new WeakMap<Kysely<Database>, Compiled<R>>();
-  return async (db, parameters) => {
+  return (db, parameters) => {
     let entry = compiled.get(db);
     if (!entry) {
       const query = build(db).compile();
@@ -55,11 +70,20 @@ export function preparedQuery<R>(
     if (query.parameters.length !== parameters.length) {
       throw new Error(`prepared query takes ${query.parameters.length} parameters, got ${parameters.length}`);
     }
+    const rows = immediateRunners.get(db)?.(query.sql, parameters);
+    if (rows) return rows as R[];
     const named = namedRunners.get(db);
-    if (named) return (await named(name, query.sql, parameters)) as R[];
-    const { rows } = await db.executeQuery<R>({ ...query, parameters });
-    return rows;
+    if (named) return named(name, query.sql, parameters) as Promise<R[]>;
+    return db.executeQuery<R>({ ...query, parameters }).then((result) => result.rows);
   };
+}
+
+/** `preparedRead` for callers that always take a promise (a wrong call rejects instead of throwing). */
+export function preparedQuery<R>(
+  build: (db: Kysely<Database>) => Compilable<R>,
+): (db: Kysely<Database>, parameters: readonly QueryParameter[]) => Promise<R[]> {
+  const read = preparedRead(build);
+  return async (db, parameters) => read(db, parameters);
 }
 
 /**

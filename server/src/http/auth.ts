@@ -1,6 +1,6 @@
 import { hash } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import { preparedQuery } from '../db/prepared.js';
+import { preparedRead } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
 import { ApiError, ReplyCode, forbidden, notLoggedIn } from './errors.js';
 
@@ -12,14 +12,15 @@ export function hashToken(token: string): string {
 
 const TOKEN_FORM = /^[0-9a-f]{64}$/;
 
-// Every token operation runs this first.
-const sessionUser = preparedQuery((db) =>
+// Every token operation runs this first. An expired session is left out by the query, so the row
+// is the user itself, with nothing to copy off.
+const sessionUser = preparedRead((db) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select('sessions.expires_at')
-    .where('sessions.token_hash', '=', ''),
+    .where('sessions.token_hash', '=', '')
+    .where('sessions.expires_at', '>', 0),
 );
 
 function sessionExpired(): ApiError {
@@ -31,14 +32,26 @@ function sessionExpired(): ApiError {
  * Missing or empty → "请先登录"; unknown, malformed or expired → "登录已失效，请重新登录".
  */
 export async function authenticate(db: Kysely<Database>, header: string | string[] | undefined, now: number): Promise<UserRow> {
+  return checkToken(db, header, now);
+}
+
+function userOf(rows: UserRow[]): UserRow {
+  const [user] = rows;
+  if (!user) throw sessionExpired();
+  return user;
+}
+
+/**
+ * `authenticate` without a promise where none is needed: on SQLite, outside a transaction, the
+ * user comes back (or the refusal is thrown) in the caller's turn. Every operation's token check.
+ */
+export function checkToken(db: Kysely<Database>, header: string | string[] | undefined, now: number): UserRow | Promise<UserRow> {
   const token = typeof header === 'string' ? header.trim() : '';
   if (!token) throw notLoggedIn();
   // The error is made only on the failing path: building one captures a stack.
   if (!TOKEN_FORM.test(token)) throw sessionExpired();
-  const [row] = await sessionUser(db, [hashToken(token)]);
-  if (!row || row.expires_at <= now) throw sessionExpired();
-  const { expires_at: _expires, ...user } = row;
-  return user;
+  const rows = sessionUser(db, [hashToken(token), now]);
+  return Array.isArray(rows) ? userOf(rows) : rows.then(userOf);
 }
 
 /**

@@ -5,7 +5,7 @@ import type { Dialect } from '../db/migrations/index.js';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Services } from '../services/index.js';
 import type { Settings } from '../settings.js';
-import { authenticate } from './auth.js';
+import { checkToken } from './auth.js';
 import { ApiError, ReplyCode, type Reply } from './errors.js';
 import { DEFAULT_SUCCESS_MSG, Success, type Module, type Operation } from './operation.js';
 import { PreparedReply } from './preparedReply.js';
@@ -86,11 +86,13 @@ function handle(op: Operation, deps: RouterDeps, request: FastifyRequest, caller
 
 /**
  * The token check (for operations that need one), the body check and the handler. A handler that
- * answers at once is answered in the same turn; only a token look-up or an awaiting handler makes it async.
+ * answers at once is answered in the same turn; only a token look-up that must wait (PostgreSQL, or
+ * SQLite inside a transaction) or an awaiting handler makes it async.
  */
 function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: ReplyCheck): Outcome | Promise<Outcome> {
   if (!op.auth) return handle(op, deps, request, null, check);
-  return authenticate(deps.db, request.headers.authorization, deps.services.clock()).then((caller) => handle(op, deps, request, caller, check));
+  const caller = checkToken(deps.db, request.headers.authorization, deps.services.clock());
+  return isThenable<UserRow>(caller) ? caller.then((user) => handle(op, deps, request, user, check)) : handle(op, deps, request, caller, check);
 }
 
 function answer(outcome: Outcome, request: FastifyRequest, reply: FastifyReply): FastifyReply {

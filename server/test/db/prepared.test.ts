@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { preparedQuery } from '../../src/db/prepared.js';
+import { preparedQuery, preparedRead } from '../../src/db/prepared.js';
 import { createTestApp, usingPostgres, useTestApp } from '../helpers/app.js';
 
 const partnerNamed = preparedQuery((db) => db.selectFrom('home_partners').select(['name', 'sort_order']).where('name', '=', '').where('sort_order', '>', 0));
@@ -46,6 +46,34 @@ describe('a query compiled once', () => {
 
   it('refuses a call with the wrong number of parameters', async () => {
     await expect(partnerNamed(t.db, ['驰安救援'])).rejects.toThrow('takes 2 parameters');
+  });
+});
+
+describe.skipIf(usingPostgres)('a hot read on SQLite', () => {
+  const partnerNow = preparedRead((db) => db.selectFrom('home_partners').select('name').where('name', '=', ''));
+
+  it('answers in the caller\'s turn while the connection is free', () => {
+    expect(partnerNow(t.db, ['驰安救援'])).toEqual([{ name: '驰安救援' }]);
+  });
+
+  it('waits behind a transaction and sees only what it committed', async () => {
+    let pending: unknown;
+    await t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('home_partners').set({ name: '事务内' }).where('name', '=', '驰安救援').execute();
+      pending = partnerNow(t.db, ['事务内']);
+      expect(pending).toBeInstanceOf(Promise);
+    });
+    expect(await pending).toEqual([{ name: '事务内' }]);
+
+    let rolledBack: unknown;
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await trx.updateTable('home_partners').set({ name: '未提交' }).where('name', '=', '事务内').execute();
+        rolledBack = partnerNow(t.db, ['未提交']);
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect(await rolledBack).toEqual([]);
   });
 });
 

@@ -41,6 +41,28 @@ describe('token operations', () => {
     expect(await info(me.user.pkId, me.token)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
   });
 
+  it('refuse a token at once once its session is gone from the database (signed out on another instance)', async () => {
+    const me = await signUp(t, '13600000001');
+    expect((await info(me.user.pkId, me.token)).code).toBe(0);
+    await t.db.deleteFrom('sessions').where('token_hash', '=', hashToken(me.token)).execute();
+    expect(await info(me.user.pkId, me.token)).toMatchObject({ code: 401, msg: '登录已失效，请重新登录' });
+  });
+
+  it('never read a sign-out that another request has not committed', async () => {
+    const me = await signUp(t, '13600000001');
+    let pending: ReturnType<typeof info> | undefined;
+    await expect(
+      t.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('sessions').where('token_hash', '=', hashToken(me.token)).execute();
+        pending = info(me.user.pkId, me.token);
+        // Long enough for the request to reach its token check.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+    expect(await pending).toMatchObject({ code: 0, data: { pkId: me.user.pkId } });
+  });
+
   it("refuse a userId that names another user, and show nothing of theirs", async () => {
     const alice = await signUp(t, '13600000001');
     const bob = await signUp(t, '13600000002');

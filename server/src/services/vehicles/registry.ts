@@ -14,14 +14,16 @@ export type VehicleLookup =
 /** Reads successive numbers out of a digest, so one plate always gives the same car. */
 class PlateDice {
   private offset = 0;
-  private readonly bytes: Buffer;
+  private readonly hex: string;
   constructor(plate: string) {
-    // One-shot: a hash object per look-up cost more than the digest.
-    this.bytes = hash('sha256', `sandbox-vehicle:${plate}`, 'buffer');
+    // One-shot, and as hex text: neither a hash object nor a Buffer (an ArrayBuffer for the
+    // collector to track) per look-up.
+    this.hex = hash('sha256', `sandbox-vehicle:${plate}`, 'hex');
   }
-  /** A whole number in [0, n). */
+  /** A whole number in [0, n), from the digest's next 4 bytes read big-endian. */
   next(n: number): number {
-    const value = this.bytes.readUInt32BE(this.offset % 28);
+    const at = (this.offset % 28) * 2;
+    const value = Number.parseInt(this.hex.slice(at, at + 8), 16);
     this.offset += 4;
     return value % n;
   }
@@ -29,8 +31,12 @@ class PlateDice {
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
+// The two plate kinds' models, split once rather than on every look-up.
+const ORDINARY_MODELS = CATALOGUE.filter((m) => !m.newEnergy);
+const NEW_ENERGY_MODELS = CATALOGUE.filter((m) => m.newEnergy);
+
 function pickModel(dice: PlateDice, newEnergy: boolean): CatalogueModel {
-  const models = CATALOGUE.filter((m) => m.newEnergy === newEnergy);
+  const models = newEnergy ? NEW_ENERGY_MODELS : ORDINARY_MODELS;
   return models[dice.next(models.length)] as CatalogueModel;
 }
 
@@ -43,7 +49,8 @@ function registerDateOf(dice: PlateDice, model: CatalogueModel): { year: number;
 }
 
 function vinOf(dice: PlateDice, model: CatalogueModel, year: number): string {
-  const serial = Array.from({ length: 6 }, () => VIN_CHARACTERS.charAt(dice.next(10))).join('');
+  let serial = '';
+  for (let i = 0; i < 6; i += 1) serial += VIN_CHARACTERS.charAt(dice.next(10));
   return withCheckCharacter(`${model.wmi}${model.vds}0${modelYearCode(year)}${model.plant}${serial}`);
 }
 

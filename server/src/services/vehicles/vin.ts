@@ -13,10 +13,15 @@ const TRANSLITERATION: Readonly<Record<string, number>> = {
 
 const WEIGHTS = [8, 7, 6, 5, 4, 3, 2, 10, 0, 9, 8, 7, 6, 5, 4, 3, 2] as const;
 
-function valueOf(character: string): number {
-  if (character >= '0' && character <= '9') return Number(character);
-  const value = TRANSLITERATION[character];
-  if (value === undefined) throw new Error(`not a VIN character: ${character}`);
+/** Each character's value in the check sum, by character code; -1 for one a VIN never holds. */
+const VALUE_BY_CODE = new Int8Array(128).fill(-1);
+for (let digit = 0; digit <= 9; digit += 1) VALUE_BY_CODE[48 + digit] = digit;
+for (const [letter, value] of Object.entries(TRANSLITERATION)) VALUE_BY_CODE[letter.charCodeAt(0)] = value;
+
+function valueAt(vin: string, index: number): number {
+  const code = vin.charCodeAt(index);
+  const value = code < 128 ? (VALUE_BY_CODE[code] as number) : -1;
+  if (value < 0) throw new Error(`not a VIN character: ${vin.charAt(index)}`);
   return value;
 }
 
@@ -24,7 +29,7 @@ function valueOf(character: string): number {
 export function vinCheckCharacter(vin: string): string {
   if (vin.length !== 17) throw new Error('a VIN has 17 characters');
   let sum = 0;
-  for (let i = 0; i < 17; i += 1) sum += valueOf(vin.charAt(i)) * WEIGHTS[i];
+  for (let i = 0; i < 17; i += 1) sum += valueAt(vin, i) * WEIGHTS[i];
   const remainder = sum % 11;
   return remainder === 10 ? 'X' : String(remainder);
 }

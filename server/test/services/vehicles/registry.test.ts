@@ -64,6 +64,17 @@ describe('the sandbox vehicle registry', () => {
     }
   });
 
+  // Records handed out before: a plate keeps its car, field by field, across builds (the
+  // pre-check's register and stored bids know each plate as this car).
+  it.each([
+    { carNo: '苏A12345', vin: 'LGWEF5A51DB642773', engineNo: 'GW4B15628207', modelName: '长城牌CC6460RM2F', seats: '5', registerDate: '2013-04-08', remark: '哈弗H6 1.5T 自动都市版', purchasePrice: '119000', autoModelCode: 'CCAAQD0325' },
+    { carNo: '京A88888', vin: 'LSGKB54L8HS544688', engineNo: 'L3G438763', modelName: '别克牌SGM7151DAA2', seats: '5', registerDate: '2017-01-20', remark: '英朗 1.5L 自动精英型', purchasePrice: '115900', autoModelCode: 'BKAAGD0083' },
+    { carNo: '粤BD12345', vin: 'LRW3E7FA8RC788994', engineNo: '3D3111430', modelName: '特斯拉牌TSL7000BEVAR1', seats: '5', registerDate: '2024-01-27', remark: 'Model 3 后轮驱动版 纯电动', purchasePrice: '231900', autoModelCode: 'TSAAAD0007' },
+    { carNo: '川A12345F', vin: 'LMGAB1S34MG169960', engineNo: 'TZ220XS907284', modelName: '广汽埃安牌GAM7000BEVA0A', seats: '5', registerDate: '2021-09-21', remark: 'AION S 炫 580 纯电动', purchasePrice: '139800', autoModelCode: 'GAAACD0066' },
+  ])('gives $carNo the car it always had', (car) => {
+    expect(found(car.carNo)).toEqual({ ...car, isTransfer: '0', transferDate: '' });
+  });
+
   it('hands out more than one model', () => {
     const models = new Set(plates.map((p) => found(p).modelName));
     expect(models.size).toBeGreaterThan(3);
