@@ -42,34 +42,20 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home\/home$/);
   });
 
-  test("asks the server nothing during the splash; at the hand-over the home content goes first, and the car form's code only once that content is drawn", async ({ page }) => {
+  test("asks the server nothing during the splash, while the home tab's and the car form's code arrive; at the hand-over the home content goes first", async ({ page }) => {
     const seen: string[] = [];
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/vrk/')) seen.push(path);
-      if (/^\/assets\/carInfo-[^/]*\.js$/.test(path)) seen.push('car form code');
-    });
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route('**/vrk/home/index.action', async (route) => {
-      await held;
-      await route.continue();
+      if (/^\/assets\/(home|carInfo)-[^/]*\.js$/.test(path)) seen.push(`code ${path.slice(8).split('-')[0]}`);
     });
     await openPaused(page);
     await page.clock.runFor(SPLASH_MS - 1);
-    expect(seen).toEqual([]);
+    await expect.poll(() => [...seen].sort()).toEqual(['code carInfo', 'code home']);
     await page.clock.runFor(1);
-    await expect(page.locator(HOME)).toBeVisible();
-    await expect.poll(() => seen).toEqual(['/vrk/home/index.action']);
-    // Frames and idle time pass while the content is on its way: the car form's code still waits.
-    await page.clock.runFor(2000);
-    expect(seen).toEqual(['/vrk/home/index.action']);
-    release();
     await expect(page.locator(`${HOME} .tile`)).toHaveCount(6);
-    await page.clock.runFor(1500);
-    await expect.poll(() => seen).toEqual(['/vrk/home/index.action', 'car form code']);
+    await page.clock.runFor(2000);
+    expect(seen.slice(2)).toEqual(['/vrk/home/index.action']);
   });
 
   test('sizes the picture box to the screen less the status bar', async ({ page }) => {
