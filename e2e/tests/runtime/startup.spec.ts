@@ -42,6 +42,22 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home\/home$/);
   });
 
+  test("asks the server nothing during the splash, while the home tab's and the car form's code arrive; at the hand-over the home content goes first", async ({ page }) => {
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/vrk/')) seen.push(path);
+      if (/^\/assets\/(home|carInfo)-[^/]*\.js$/.test(path)) seen.push(`code ${path.slice(8).split('-')[0]}`);
+    });
+    await openPaused(page);
+    await page.clock.runFor(SPLASH_MS - 1);
+    await expect.poll(() => [...seen].sort()).toEqual(['code carInfo', 'code home']);
+    await page.clock.runFor(1);
+    await expect(page.locator(`${HOME} .tile`)).toHaveCount(6);
+    await page.clock.runFor(2000);
+    expect(seen.slice(2)).toEqual(['/vrk/home/index.action']);
+  });
+
   test('sizes the picture box to the screen less the status bar', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 800 });
     // The app reads `window.__systemInfo` over its measured values (its test seam).

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { stubFetch } from '@/common/api/fakeFetch';
 import { PageRuntime } from '@/platform/router/runtime';
 import { setActiveRuntime } from '@/platform/router/active';
 import RuntimeRoot from '@/platform/router/RuntimeRoot.vue';
@@ -30,12 +32,16 @@ async function flush(): Promise<void> {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The hand-over asks for the home content through the store.
+  setActivePinia(createPinia());
+  stubFetch();
 });
 
 afterEach(() => {
   wrapper.unmount();
   setActiveRuntime(undefined);
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
