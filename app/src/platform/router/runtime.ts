@@ -145,11 +145,6 @@ export class PageRuntime {
     return index >= 0 ? index > 0 : (this.leaving.get(page)?.hadBelow ?? false);
   }
 
-  /** Whether a page has been dropped and only waits to be taken down. */
-  isLeaving(page: LivePage): boolean {
-    return this.leaving.has(page);
-  }
-
   getCurrentPages(): PageSummary[] {
     return this.stack.map((page) => ({ route: page.route, query: { ...page.query } }));
   }
