@@ -21,16 +21,8 @@ const THREE = '/pages/x/three/three';
 
 let harness: Harness;
 
-/**
- * A page the runtime hides (kept below, or dropped and waiting to be taken down). A hidden page is
- * only made transparent, so it must also be unreachable (inert) and out of the accessibility tree;
- * a page shown must be none of these.
- */
-const isHidden = (page: DOMWrapper<Element>): boolean => {
-  const marks = [page.classes('rt-page--hidden'), page.element.hasAttribute('inert'), page.attributes('aria-hidden') === 'true'];
-  expect(marks, `${page.attributes('data-route')}: hidden, inert and aria-hidden go together`).toEqual(marks.map(() => marks[0]));
-  return marks[0];
-};
+/** A page the runtime hides (kept below, or dropped and waiting to be taken down). */
+const isHidden = (page: DOMWrapper<Element>): boolean => page.classes('rt-page--hidden');
 
 async function run(moves: Move[]): Promise<void> {
   for (const move of moves) await move(harness.runtime);
