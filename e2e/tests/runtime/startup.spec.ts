@@ -178,6 +178,8 @@ test.describe('pushed pages and the browser buttons', () => {
 
   test('the home tab kept below a pushed page adds nothing to what is seen, scrolled, read aloud, tapped or focused', async ({ page }) => {
     await openCity(page);
+    // The city list drawn in full first, so the page compared is the same page each time.
+    await page.waitForLoadState('networkidle');
     const box = await page.locator(`${HOME} [data-test="prefix"]`).boundingBox();
     expect(box).not.toBeNull();
     // The screen, the scroll length and the accessibility tree are the same as with the home tab taken out.
