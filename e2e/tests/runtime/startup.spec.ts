@@ -192,6 +192,38 @@ test.describe('pushed pages and the browser buttons', () => {
     await expect(page).toHaveURL(/#\/pages\/home\/home\/home$/);
   });
 
+  test('the home tab kept below a pushed page adds nothing to what is seen, scrolled, read aloud, tapped or focused', async ({ page }) => {
+    await openCity(page);
+    // The city list drawn in full first, so the page compared is the same page each time.
+    await page.waitForLoadState('networkidle');
+    const box = await page.locator(`${HOME} [data-test="prefix"]`).boundingBox();
+    expect(box).not.toBeNull();
+    // The screen, the scroll length and the accessibility tree are the same as with the home tab taken out.
+    const state = async (): Promise<{ shot: Buffer; height: number; aria: string }> => ({
+      shot: await page.screenshot({ animations: 'disabled' }),
+      height: await page.evaluate(() => document.documentElement.scrollHeight),
+      aria: await page.locator('body').ariaSnapshot(),
+    });
+    const seen = await state();
+    await page.locator(HOME).evaluate((element) => element.style.setProperty('display', 'none'));
+    const without = await state();
+    await page.locator(HOME).evaluate((element) => element.style.removeProperty('display'));
+    expect(seen.height).toBe(without.height);
+    expect(seen.aria).toBe(without.aria);
+    expect(seen.shot.equals(without.shot)).toBe(true);
+    // A tap where the home tab's city box lies lands on the pushed page.
+    const tapped = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('section.rt-page')?.getAttribute('data-route'), {
+      x: box!.x + box!.width / 2,
+      y: box!.y + box!.height / 2,
+    });
+    expect(tapped).toBe('pages/home/city/city');
+    // The keyboard never reaches it.
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate((home) => Boolean(document.activeElement?.closest(home)), HOME)).toBe(false);
+    }
+  });
+
   test('the browser back button closes the pushed page, and forward does not bring it back', async ({ page }) => {
     await openCity(page);
     await page.goBack();
