@@ -200,8 +200,13 @@ async function switches(browser: Browser, baseURL: string, cpuRate: number, coun
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: marksScript() });
-    await openHome(page);
     const cdp = await context.newCDPSession(page);
+    // The moves start once the home tab has settled, as a user's first tap would: Playwright's
+    // network idle has already fired during the splash, which asks for nothing.
+    await cdp.send('Network.enable');
+    const network = countBytes(cdp);
+    await openHome(page, () => network.settled(QUIET_MS));
+    network.stop();
     await throttle(cdp, false, cpuRate);
     const times: SwitchTimes = { push: [], back: [] };
     for (let i = 0; i < count; i++) {
