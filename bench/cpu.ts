@@ -1,6 +1,6 @@
 /**
  * `tsx bench/cpu.ts`: the server's own CPU time per request, user and system apart, for the home
- * tab's reads, a typical bid request, the signed-in reads (common questions, a 10-address list, the
+ * tab's reads and the car look-up, a typical bid request, the signed-in reads (common questions, a 10-address list, the
  * payment poll of an unpaid and a paid order, a 1000-order list, the card list, a 200-member team
  * list) and the token check alone. CPU time is read from `/proc/<pid>/stat` before and after a
  * fixed number of requests, so other work on the machine moves it far less than it moves req/s.
@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       { label: 'home/index', url: url('home/index.action'), form: 'code=320102' },
       { label: 'home/cityList', url: url('home/cityList.action'), form: '' },
       { label: 'home/citySearch', url: url('home/citySearch.action'), form: 'cityCode=320102' },
+      { label: 'home/searchCar', url: url('home/searchCar.action'), form: `plate_no=${encodeURIComponent('苏A12345')}` },
       { label: 'home/bid (typical)', url: url('home/bid.action'), form: await typicalBidForm(server.url) },
       { label: 'user/getLoginUserInfo', url: url('user/getLoginUserInfo.action'), form: `userId=${plain.userId}`, headers: { authorization: plain.token } },
       { label: 'problem/listAll', url: url('problem/listAll.action'), form: '', headers: { authorization: account.token } },

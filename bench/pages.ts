@@ -238,8 +238,17 @@ export async function coldLoads(baseURL: string, loads: number): Promise<ColdLoa
   });
 }
 
-export async function pageSwitches(baseURL: string, cpuRate: number, count: number): Promise<SwitchTimes> {
-  return withBrowser((browser) => switches(browser, baseURL, cpuRate, count));
+/**
+ * `count` pushes and backs after one cold load, and the first push of `firstLoads` cold loads in all
+ * (that one's included): a first push is one sample per load, so its median needs loads of its own.
+ */
+export async function pageSwitches(baseURL: string, cpuRate: number, count: number, firstLoads: number): Promise<SwitchTimes & { firstPushes: number[] }> {
+  return withBrowser(async (browser) => {
+    const times = await switches(browser, baseURL, cpuRate, count);
+    const firstPushes = [times.push[0]];
+    for (let i = 1; i < firstLoads; i++) firstPushes.push((await switches(browser, baseURL, cpuRate, 1)).push[0]);
+    return { ...times, firstPushes };
+  });
 }
 
 /** Taps "编辑资料" and resolves with the ms until the first frame after the profile page shows its rows. */

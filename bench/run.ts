@@ -4,8 +4,8 @@
  *   1. bytes sent for the splash and the home tab, by type, from Chromium's network log;
  *   2. throttled cold loads (4× CPU, slow 4G): splash paint, home tab after the hand-over, CLS, long tasks;
  *   3. Lighthouse's mobile preset on the home address, where it can run;
- *   4. page switches at 1× and 4× CPU: push to the car form and back, first and later; the moves
- *      my tab -> profile page and bid detail -> address page;
+ *   4. page switches at 1× and 4× CPU: push to the car form and back, first (over ten cold loads)
+ *      and later; the moves my tab -> profile page and bid detail -> address page;
  *   5. every read operation the app sends, at 50 connections with the server's default logging,
  *      each against a bare Fastify baseline started in its own process right before it;
  *   6. the quote road's operations (`quote.ts`, each with its goal), the signed-in common questions,
@@ -121,11 +121,17 @@ async function measurePageMoves(url: string, user: AddressUser): Promise<void> {
 async function measureSwitches(url: string): Promise<void> {
   const goals: Record<number, { push: number; back: number }> = { 1: { push: 40, back: 25 }, 4: { push: 120, back: 80 } };
   for (const cpu of [1, 4]) {
-    const times = await pageSwitches(url, cpu, SWITCHES);
+    const times = await pageSwitches(url, cpu, SWITCHES, SWITCHES);
     const { push, back } = goals[cpu];
     const pushMedian = median(times.push);
-    const first = times.push[0];
-    row('switch', `push to the car form, ${cpu}× CPU (median of ${SWITCHES} / first)`, `${ms(pushMedian)} / ${ms(first)}`, `≤ ${push} ms, first too`, Math.max(pushMedian, first) <= push);
+    const first = median(times.firstPushes);
+    row(
+      'switch',
+      `push to the car form, ${cpu}× CPU (median of ${SWITCHES} / first, median of ${SWITCHES} loads)`,
+      `${ms(pushMedian)} / ${ms(first)} (firsts ${times.firstPushes.map((t) => ms(t)).join(', ')})`,
+      `≤ ${push} ms, first too`,
+      Math.max(pushMedian, first) <= push,
+    );
     const backMedian = median(times.back);
     row('switch', `back to the home tab, ${cpu}× CPU (median of ${SWITCHES})`, ms(backMedian), `≤ ${back} ms`, backMedian <= back);
   }
@@ -140,7 +146,7 @@ interface OperationGoal {
 }
 
 /** Rounds of baseline and operation, alternating, per row. */
-const PAIRED_ROUNDS = 3;
+const PAIRED_ROUNDS = 5;
 
 /**
  * One operation under load beside a bare Fastify answering the same route in its own process,
