@@ -1,8 +1,8 @@
 /**
  * `tsx bench/cpu.ts`: the server's own CPU time per request, user and system apart, for the home
- * tab's reads and the car look-up, a typical bid request, the signed-in reads (common questions, a 10-address list, the
- * payment poll of an unpaid and a paid order, a 1000-order list, the card list, a 200-member team
- * list) and the token check alone. CPU time is read from `/proc/<pid>/stat` before and after a
+ * tab's reads and the car look-up, a typical bid request, the signed-in reads (common questions, a
+ * 10-address list, the payment poll of an unpaid and a paid order, a 1000-order list, the card
+ * list, a 200-member team list) and the token check alone. CPU time is read from `/proc/<pid>/stat` before and after a
  * fixed number of requests, so other work on the machine moves it far less than it moves req/s.
  * The server is the built one (`npm run build -w server` first) on a temporary SQLite file;
  * `CPU_REQUESTS` sets the requests per operation (default 20000), `CPU_ONLY` a comma list of words
