@@ -11,6 +11,9 @@ export type VehicleLookup =
   | { found: true; vehicle: VehicleRecord }
   | { found: false; reason: 'badPlate' | 'unavailable' };
 
+/** A hex digit's value from its character code (the digest is lower-case hex). */
+const hexDigit = (code: number): number => (code <= 57 ? code - 48 : code - 87);
+
 /** Reads successive numbers out of a digest, so one plate always gives the same car. */
 class PlateDice {
   private offset = 0;
@@ -23,7 +26,9 @@ class PlateDice {
   /** A whole number in [0, n), from the digest's next 4 bytes read big-endian. */
   next(n: number): number {
     const at = (this.offset % 28) * 2;
-    const value = Number.parseInt(this.hex.slice(at, at + 8), 16);
+    // Digit by digit rather than a slice and parseInt per number: no string made per roll.
+    let value = 0;
+    for (let i = at; i < at + 8; i += 1) value = value * 16 + hexDigit(this.hex.charCodeAt(i));
     this.offset += 4;
     return value % n;
   }
@@ -31,13 +36,21 @@ class PlateDice {
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 
-// The two plate kinds' models, split once rather than on every look-up.
-const ORDINARY_MODELS = CATALOGUE.filter((m) => !m.newEnergy);
-const NEW_ENERGY_MODELS = CATALOGUE.filter((m) => m.newEnergy);
+/** A catalogue model with its record's number fields as the texts the record holds, made once. */
+interface RegistryModel extends CatalogueModel {
+  seatsText: string;
+  purchasePriceText: string;
+}
 
-function pickModel(dice: PlateDice, newEnergy: boolean): CatalogueModel {
+const withTexts = (m: CatalogueModel): RegistryModel => ({ ...m, seatsText: String(m.seats), purchasePriceText: String(m.purchasePrice) });
+
+// The two plate kinds' models, split once rather than on every look-up.
+const ORDINARY_MODELS = CATALOGUE.filter((m) => !m.newEnergy).map(withTexts);
+const NEW_ENERGY_MODELS = CATALOGUE.filter((m) => m.newEnergy).map(withTexts);
+
+function pickModel(dice: PlateDice, newEnergy: boolean): RegistryModel {
   const models = newEnergy ? NEW_ENERGY_MODELS : ORDINARY_MODELS;
-  return models[dice.next(models.length)] as CatalogueModel;
+  return models[dice.next(models.length)] as RegistryModel;
 }
 
 function registerDateOf(dice: PlateDice, model: CatalogueModel): { year: number; date: string } {
@@ -75,10 +88,10 @@ export function lookupVehicle(plate: string): VehicleLookup {
       vin: vinOf(dice, model, registered.year),
       engineNo: engineNoOf(dice, model),
       modelName: model.modelName,
-      seats: String(model.seats),
+      seats: model.seatsText,
       registerDate: registered.date,
       remark: model.remark,
-      purchasePrice: String(model.purchasePrice),
+      purchasePrice: model.purchasePriceText,
       autoModelCode: model.autoModelCode,
       isTransfer: '0',
       transferDate: '',
