@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFile, readlink } from 'node:fs/promises';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { onServerCore } from './cores';
 import { median } from './table';
 
 export interface LoadTarget {
@@ -33,9 +34,10 @@ export interface LoadSettings {
 
 const BASELINE_START_MS = 20_000;
 
-/** Starts `bench/baseline.ts` as a child process; resolves with its address once it listens. */
+/** Starts `bench/baseline.ts` as a child process on the server's core; resolves with its address once it listens. */
 export async function startBaseline(repoRoot: string, route: string): Promise<{ url: string; close(): Promise<void> }> {
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['bench/baseline.ts', route], {
+  const [command, args] = onServerCore(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['bench/baseline.ts', route]);
+  const child = spawn(command, args, {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });

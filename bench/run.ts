@@ -21,6 +21,7 @@
  * BENCH_SECONDS sets the length of each load run (default 10); BENCH_ONLY a comma list of the
  * parts to run (page, lighthouse, switch, server, team, orders; default all). `orders` is the order list of
  * a user with 1000 orders and the bank-card list, signed in, each against its own bare baseline.
+ * BENCH_PIN=0 leaves the processes unpinned (`cores.ts`).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../testkit/startServer';
 import { buildApp, buildServer } from './build';
+import { describeCores, pinBench, pinServer } from './cores';
 import { lighthouse } from './lighthouse';
 import { checkAnswers, loadTest, pairedLoad, printMemoryBreakdown, residentMb, signUpUser, startBaseline, type LoadTarget } from './load';
 import { createBenchAccount } from './account';
@@ -146,7 +148,7 @@ interface OperationGoal {
 }
 
 /** Rounds of baseline and operation, alternating, per row. */
-const PAIRED_ROUNDS = 5;
+const PAIRED_ROUNDS = 9;
 
 /**
  * One operation under load beside a bare Fastify answering the same route in its own process,
@@ -318,11 +320,14 @@ async function main(): Promise<void> {
   }
 
   try {
+    pinBench();
+    row('bench', 'where the processes run', describeCores(), '');
     console.error('[bench] building the app and the server ...');
     await attempt('build', 'app and server build', async () => {
       await Promise.all([buildApp(repoRoot, appDist), buildServer(repoRoot)]);
       // The server's default logging is part of what is measured.
       server = await startServer({ repoRoot, appDist, databaseFile, compiled: true, env: { LOG_LEVEL: 'info' } });
+      pinServer(server.pid);
     });
     const running = server;
     if (running) {
