@@ -30,11 +30,16 @@ function ownFontsOnly() {
   };
 }
 
-/** Files worth compressing, and the size below which a compressed copy saves nothing worth a request header. */
+/** Files worth compressing. */
 const COMPRESSIBLE = /\.(js|css|html|svg|json|txt)$/;
-const MIN_COMPRESS_BYTES = 1024;
 
-/** Writes a brotli (.br) and a gzip (.gz) copy beside each built text file; the server sends them as they are. */
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each built text file; the server sends them as
+ * they are. Small files get them too: the server would otherwise compress such a file on every
+ * request, through a compression stream of its own (it cannot tell a file's size from its stream),
+ * which costs far more than the bytes it saves. Only a file that brotli cannot make smaller (a few
+ * dozen bytes) is left without copies.
+ */
 function precompress() {
   let outDir = 'dist';
   return {
@@ -48,8 +53,10 @@ function precompress() {
       for (const file of new Set(files)) {
         const full = path.join(outDir, file);
         const content = await readFile(full).catch(() => undefined);
-        if (!content || content.length < MIN_COMPRESS_BYTES) continue;
-        await writeFile(`${full}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+        if (!content) continue;
+        const brotli = brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+        if (brotli.length >= content.length) continue;
+        await writeFile(`${full}.br`, brotli);
         await writeFile(`${full}.gz`, gzipSync(content, { level: 9 }));
       }
     },
