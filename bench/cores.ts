@@ -7,7 +7,7 @@
  * `BENCH_PIN=0` leaves every process where the scheduler puts it.
  */
 import { execFileSync } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { readFileSync } from 'node:fs';
 
 const MIN_CORES = 4;
 
@@ -18,10 +18,27 @@ export interface CoreLayout {
   bench: string;
 }
 
+/** The cores this process may run on (`Cpus_allowed_list`, e.g. `0-3,8`), in order; empty where /proc cannot tell. */
+function allowedCores(): number[] {
+  let text: string;
+  try {
+    text = /^Cpus_allowed_list:\s*(\S+)/m.exec(readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  } catch {
+    return [];
+  }
+  return text
+    .split(',')
+    .filter(Boolean)
+    .flatMap((range) => {
+      const [first, last = first] = range.split('-').map(Number);
+      return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    });
+}
+
 function layout(): CoreLayout | null {
-  const cores = availableParallelism();
-  if (process.env.BENCH_PIN === '0' || cores < MIN_CORES) return null;
-  return { server: String(cores - 1), bench: `0-${cores - 2}` };
+  const cores = allowedCores();
+  if (process.env.BENCH_PIN === '0' || cores.length < MIN_CORES) return null;
+  return { server: String(cores[cores.length - 1]), bench: cores.slice(0, -1).join(',') };
 }
 
 export const CORES = layout();
