@@ -1,10 +1,7 @@
 import compress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { COMPRESS_THRESHOLD, acceptsEncoding } from '../http/preparedReply.js';
-
-/** Types worth compressing: JSON and text. */
-const COMPRESSIBLE = /^\s*(application\/(json|javascript|xml)|text\/|image\/svg\+xml)/i;
+import { COMPRESS_THRESHOLD, acceptsEncoding, isCompressible } from '../http/encodedContent.js';
 
 /**
  * gzip levels of replies compressed per request. From 4 KB on, level 3 (the fast matcher): a
@@ -40,7 +37,7 @@ export async function useCompression(app: FastifyInstance): Promise<void> {
     const bytes = Buffer.byteLength(payload);
     if (reply.hasHeader('content-encoding') || bytes < COMPRESS_THRESHOLD) return done(null, payload);
     const type = reply.getHeader('content-type');
-    if (typeof type !== 'string' || !COMPRESSIBLE.test(type)) return done(null, payload);
+    if (typeof type !== 'string' || !isCompressible(type)) return done(null, payload);
     const accept = request.headers['accept-encoding'];
     const encoding = acceptsEncoding(accept, 'gzip') ? 'gzip' : acceptsEncoding(accept, 'br') ? 'br' : null;
     if (!encoding) return done(null, payload);

@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_RECHECK_MS } from '../../src/http/contentCache.js';
-import { acceptedEncoding } from '../../src/http/preparedReply.js';
+import { acceptedEncoding } from '../../src/http/encodedContent.js';
 import { post, useTestApp } from '../helpers/app.js';
 
 const t = useTestApp();
