@@ -1,7 +1,9 @@
 /**
  * Where the bench's processes run. With four cores or more, the server under test and each bare
- * baseline get the last core to themselves (one after the other: only one of them is under load at
- * a time), and the bench itself (the load client's threads, Chromium) the other cores. Unpinned,
+ * baseline get one core to themselves (one after the other: only one of them is under load at a
+ * time), and the bench itself (the load client's threads, Chromium) the other cores. That core is
+ * the one that has taken the fewest device interrupts (the last one of those): a core that serves
+ * the disk's interrupts loses time to every write on the machine, the server's and the browser's. Unpinned,
  * the scheduler puts a server and the load client's threads that wake it on shared cores at
  * random, which moved an operation's share of its baseline by tens of points between rounds.
  * `BENCH_PIN=0` leaves every process where the scheduler puts it.
@@ -35,10 +37,34 @@ function allowedCores(): number[] {
     });
 }
 
+/** Device interrupts taken so far by each core, from /proc/interrupts (rows with a number); empty where it cannot tell. */
+function deviceInterrupts(): Map<number, number> {
+  const counts = new Map<number, number>();
+  let lines: string[];
+  try {
+    lines = readFileSync('/proc/interrupts', 'utf8').split('\n');
+  } catch {
+    return counts;
+  }
+  const columns = (lines[0] ?? '').trim().split(/\s+/).map((name) => Number(name.replace(/^CPU/, '')));
+  for (const line of lines.slice(1)) {
+    const fields = line.trim().split(/\s+/);
+    if (!/^\d+:$/.test(fields[0] ?? '')) continue;
+    columns.forEach((core, i) => counts.set(core, (counts.get(core) ?? 0) + (Number(fields[i + 1]) || 0)));
+  }
+  return counts;
+}
+
+/** Of `cores`, the one with the fewest device interrupts; the last one where they tie. */
+function quietestCore(cores: readonly number[], interrupts: ReadonlyMap<number, number>): number {
+  return cores.reduce((best, core) => ((interrupts.get(core) ?? 0) <= (interrupts.get(best) ?? 0) ? core : best));
+}
+
 function layout(): CoreLayout | null {
   const cores = allowedCores();
   if (process.env.BENCH_PIN === '0' || cores.length < MIN_CORES) return null;
-  return { server: String(cores[cores.length - 1]), bench: cores.slice(0, -1).join(',') };
+  const server = quietestCore(cores, deviceInterrupts());
+  return { server: String(server), bench: cores.filter((c) => c !== server).join(',') };
 }
 
 export const CORES = layout();
