@@ -2,10 +2,10 @@
  * Where the bench's processes run. With four cores or more, the server under test and each bare
  * baseline get one core to themselves (one after the other: only one of them is under load at a
  * time), and the bench itself (the load client's threads, Chromium) the other cores. That core is
- * the one that has taken the fewest device interrupts (the last one of those): a core that serves
- * the disk's interrupts loses time to every write on the machine, the server's and the browser's. Unpinned,
- * the scheduler puts a server and the load client's threads that wake it on shared cores at
- * random, which moved an operation's share of its baseline by tens of points between rounds.
+ * the one that has taken the fewest device interrupts (the last one of those): the core that takes
+ * the disk's interrupts takes them for every write on the machine, the server's and the browser's.
+ * Unpinned, the scheduler puts a server and the load client's threads that wake it on shared cores
+ * at random, which moved an operation's share of its baseline by tens of points between rounds.
  * `BENCH_PIN=0` leaves every process where the scheduler puts it.
  */
 import { execFileSync } from 'node:child_process';

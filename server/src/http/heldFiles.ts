@@ -22,7 +22,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.woff': 'font/woff',
 };
 
-export const fileType = (file: string): string => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+const fileType = (file: string): string => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /** Where the build writes a file's compressed copy. */
 const COPY_ENDING: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
