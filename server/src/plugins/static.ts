@@ -29,13 +29,13 @@ const NOT_FOUND = { code: ReplyCode.notFound, msg: '页面不存在', data: null
 
 /** The home tab's files, the bank logos, the built app at `/`, and the app itself for a reload of an in-app address. */
 export async function useStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  await registerHomeFiles(app);
+  registerHomeFiles(app);
   await registerBankLogos(app);
   const built = fs.existsSync(path.join(settings.appDist, 'index.html'));
   // The built app is a few MB: held in memory, each file goes out as one buffer, as the API's
   // replies do, and no file stream or read runs beside the API.
   const files = built
-    ? await holdFolder({
+    ? holdFolder({
         root: settings.appDist,
         cacheControl: appFileCaching,
         // Hashed files are never asked for again while cached, so they carry no validators: a

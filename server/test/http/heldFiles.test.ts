@@ -23,7 +23,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(root, 'built.js.br'), brotliCompressSync(SCRIPT));
   fs.writeFileSync(path.join(root, 'notes.gz'), 'a file of its own, not a copy');
   fs.writeFileSync(outside, 'secret');
-  const files = await holdFolder({ root, cacheControl: (file) => (file.startsWith('sub/') ? 'public, max-age=60' : 'no-cache'), validators: (file) => file !== 'built.js' });
+  const files = holdFolder({ root, cacheControl: (file) => (file.startsWith('sub/') ? 'public, max-age=60' : 'no-cache'), validators: (file) => file !== 'built.js' });
   app = Fastify();
   serveHeldFolder(app, '/x/', files);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 404 }));

@@ -8,7 +8,7 @@ export const HOME_FILES_PREFIX = '/files/home/';
 const HOME_FILES_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../public/home');
 
 /** Serves the home tab's pictures and the pages its banners link to, kept for an hour. */
-export async function registerHomeFiles(app: FastifyInstance): Promise<void> {
-  const files = await holdFolder({ root: HOME_FILES_ROOT, cacheControl: () => 'public, max-age=3600', validators: () => true });
+export function registerHomeFiles(app: FastifyInstance): void {
+  const files = holdFolder({ root: HOME_FILES_ROOT, cacheControl: () => 'public, max-age=3600', validators: () => true });
   serveHeldFolder(app, HOME_FILES_PREFIX, files);
 }
