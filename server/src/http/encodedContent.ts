@@ -74,6 +74,20 @@ function listsTag(header: string | undefined, etag: string): boolean {
 
 export type Copies = Partial<Record<Encoding, Buffer>>;
 
+export interface ContentOptions {
+  /** An ETag, and a 304 for a client that has the bytes. */
+  validators: boolean;
+  /** Copies made at build time: the only encodings sent. Otherwise compressed on first use. */
+  copies?: Copies;
+  /**
+   * Write the reply straight to the response with these further headers (name, value, name, ...),
+   * past Fastify's reply hooks. For content whose headers are all known here: the hooks would
+   * only add these and leave the bytes as they are (they carry their own encoding). The reply
+   * line in the request log is still written.
+   */
+  direct?: readonly string[];
+}
+
 /**
  * Bytes that every caller gets alike, sent as they are: compressed at most once per encoding
  * (or as compressed at build time), with an ETag so a client that has them gets a 304.
@@ -84,14 +98,18 @@ export class EncodedContent {
   /** Only the given copies, when the build made them: it left out those that were not worth it. */
   readonly #copiesFixed: boolean;
   readonly #hasCopy = (encoding: Encoding): boolean => this.encoded(encoding) !== null;
+  readonly #direct: readonly string[] | undefined;
+  /** The whole header list of a direct reply, by encoding (`identity` for the plain bytes): made once. */
+  readonly #directHeads = new Map<Encoding | 'identity', string[]>();
 
   constructor(
     readonly bytes: Buffer,
     readonly type: string,
     readonly cacheControl: string,
-    options: { validators: boolean; copies?: Copies },
+    options: ContentOptions,
   ) {
     this.etag = options.validators ? `"${createHash('sha1').update(bytes).digest('base64url')}"` : null;
+    this.#direct = options.direct;
     this.#copiesFixed = options.copies !== undefined;
     for (const [encoding, copy] of Object.entries(options.copies ?? {}) as [Encoding, Buffer][]) this.#encoded.set(encoding, copy);
   }
@@ -110,15 +128,37 @@ export class EncodedContent {
     return copy;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    reply.header('cache-control', this.cacheControl);
-    if (this.etag) {
-      reply.header('etag', this.etag);
-      if (listsTag(request.headers['if-none-match'], this.etag)) return reply.code(304).send();
+  /** The headers of a direct reply in `encoding`, as `writeHead` takes them. */
+  #directHead(encoding: Encoding | null, body: Buffer, extra: readonly string[]): string[] {
+    const key = encoding ?? 'identity';
+    let head = this.#directHeads.get(key);
+    if (!head) {
+      head = ['cache-control', this.cacheControl];
+      if (this.etag) head.push('etag', this.etag);
+      head.push('content-type', this.type);
+      if (encoding) head.push('content-encoding', encoding, 'vary', 'accept-encoding');
+      head.push('content-length', String(body.length), ...extra);
+      this.#directHeads.set(key, head);
     }
-    reply.type(this.type);
+    return head;
+  }
+
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    if (this.etag && listsTag(request.headers['if-none-match'], this.etag)) {
+      return reply.header('cache-control', this.cacheControl).header('etag', this.etag).code(304).send();
+    }
     const encoding = acceptedEncoding(request.headers['accept-encoding'], this.#hasCopy);
-    if (!encoding) return reply.send(this.bytes);
-    return reply.header('content-encoding', encoding).header('vary', 'accept-encoding').send(this.encoded(encoding));
+    const body = (encoding && this.encoded(encoding)) || this.bytes;
+    if (this.#direct) {
+      reply.hijack();
+      reply.raw.writeHead(200, this.#directHead(encoding, body, this.#direct));
+      reply.raw.end(body);
+      return reply;
+    }
+    reply.header('cache-control', this.cacheControl);
+    if (this.etag) reply.header('etag', this.etag);
+    reply.type(this.type);
+    if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+    return reply.send(body);
   }
 }

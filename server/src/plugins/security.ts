@@ -2,6 +2,7 @@ import fastifyHelmet from '@fastify/helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { HOME_FILES_PREFIX } from '../modules/home/files.js';
+import { NOSNIFF, SAME_ORIGIN } from '../http/securityHeaders.js';
 import type { Settings } from '../settings.js';
 
 /**
@@ -74,10 +75,10 @@ export function documentHeaders(settings: Pick<Settings, 'cspConnectSrc'>): Read
 export function useSecurityHeaders(app: FastifyInstance, settings: Settings): void {
   const forDocuments = documentHeaders(settings);
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', NOSNIFF);
     // The pages the home banners open are shown in a sandboxed frame, whose origin is opaque: their
     // own stylesheets and pictures count as cross-origin there.
-    const resourcePolicy = request.url.startsWith(HOME_FILES_PREFIX) ? 'cross-origin' : 'same-origin';
+    const resourcePolicy = request.url.startsWith(HOME_FILES_PREFIX) ? 'cross-origin' : SAME_ORIGIN;
     reply.header('cross-origin-resource-policy', resourcePolicy);
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && DOCUMENT_TYPE.test(type)) {

@@ -73,6 +73,30 @@ describe('prepared replies', () => {
     expect(br.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
   });
 
+  it.each([
+    ['plain', {}, undefined],
+    ['compressed', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+  ])('written past the reply hooks (%s), still carry the security headers, their length and a request line', async (_name, headers, encoding) => {
+    const other = await postRaw('home/citySearch.action', 'cityCode=320102');
+    t.requestLines.length = 0;
+    const res = await postRaw('home/cityList.action', '', headers);
+    expect(res.statusCode).toBe(200);
+    for (const name of ['x-content-type-options', 'cross-origin-resource-policy']) {
+      expect(res.headers[name], name).toBe(other.headers[name]);
+      expect(res.headers[name], name).toBeTruthy();
+    }
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+    expect(t.requestLines).toHaveLength(1);
+    expect(t.requestLines[0]).toMatch(/^POST \/vrk\/home\/cityList\.action 200 \d+\.\d ms\n$/);
+    // A 304 goes the usual way, and says the same.
+    const again = await postRaw('home/cityList.action', '', { 'if-none-match': String(res.headers.etag) });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['x-content-type-options']).toBe(other.headers['x-content-type-options']);
+    expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
   it('leaves small replies uncompressed', async () => {
     const res = await postRaw('home/citySearch.action', 'cityCode=320102', { 'accept-encoding': 'br, gzip' });
     expect(JSON.parse(res.body)).toMatchObject({ code: 0 });
