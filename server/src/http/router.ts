@@ -7,6 +7,7 @@ import type { Services } from '../services/index.js';
 import type { Settings } from '../settings.js';
 import { checkToken } from './auth.js';
 import { ApiError, ReplyCode, type Reply } from './errors.js';
+import { writeJsonReply } from './jsonReply.js';
 import { DEFAULT_SUCCESS_MSG, Success, type Module, type Operation } from './operation.js';
 import { PreparedReply } from './preparedReply.js';
 import type { FormBody } from './validate.js';
@@ -96,7 +97,7 @@ function run(op: Operation, deps: RouterDeps, request: FastifyRequest, check?: R
 }
 
 function answer(outcome: Outcome, request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  return outcome instanceof PreparedReply ? outcome.send(request, reply) : reply.send(outcome);
+  return outcome instanceof PreparedReply ? outcome.send(request, reply) : writeJsonReply(request, reply, outcome);
 }
 
 /** Mounts every operation at POST /vrk/<path>; other methods and unknown paths get an envelope. */
@@ -107,7 +108,7 @@ export function registerOperations(app: FastifyInstance, modules: readonly Modul
     if (known.has(url)) throw new Error(`operation defined twice: ${op.path}`);
     known.add(url);
     const check = deps.checkReplies ? compileReplyCheck(op) : undefined;
-    // API replies are compressed in memory (plugins/compress.ts): no stream compression hooks here.
+    // Replies are compressed in memory as they are written (http/jsonReply.ts): no stream compression hooks here.
     app.post(url, { compress: false }, (request, reply: FastifyReply) => {
       const outcome = run(op, deps, request, check);
       if (isThenable<Outcome>(outcome)) return outcome.then((result) => answer(result, request, reply));

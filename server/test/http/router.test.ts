@@ -71,3 +71,20 @@ describe('the reply check against the contract', () => {
     expect(await post(s.app, 'probe/item.action', { shape: 'an extra field' })).toMatchObject({ code: 0 });
   });
 });
+
+describe('a reply that cannot be written as JSON', () => {
+  it.each([
+    ['a big integer', { id: 1n, name: 'a' }],
+    ['a loop', (() => {
+      const item: Record<string, unknown> = { id: 1, name: 'a' };
+      item.self = item;
+      return item;
+    })()],
+  ])('(%s) answers the generic failure and logs it, and the server goes on', async (name, value) => {
+    shapes[name] = value;
+    const s = await probeServer(false);
+    expect(await post(s.app, 'probe/item.action', { shape: name })).toMatchObject({ httpStatus: 200, code: 500, data: null });
+    expect(s.errors.join('\n')).toContain('unexpected error');
+    expect(await post(s.app, 'probe/item.action', { shape: 'right' })).toMatchObject({ code: 0, data: { id: 1, name: 'a' } });
+  });
+});
