@@ -16,9 +16,10 @@ function varyOnEncoding(existing: unknown): string {
  * error's envelope, a page; operations' replies are compressed the same way as they are written,
  * `http/jsonReply.ts`) is compressed at once in its own turn (`http/replyCompression.ts`): a
  * compression stream per reply costs far more than the compression itself (a stream, a trip
- * through the thread pool and a brotli encoder of several MB each time). Streamed replies go through `@fastify/compress` (brotli at a middle
- * quality: the top one costs more time per reply than it saves on the wire). Replies that carry
- * their own encoding (prepared replies, precompressed files) go out as they are.
+ * through the thread pool and a brotli encoder of several MB each time). Streamed replies go
+ * through `@fastify/compress` (brotli at a middle quality: the top one costs more time per reply
+ * than it saves on the wire). Replies that carry their own encoding (precompressed files) go out
+ * as they are.
  */
 export async function useCompression(app: FastifyInstance): Promise<void> {
   app.addHook('onSend', (request, reply, payload, done) => {

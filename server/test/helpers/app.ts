@@ -174,6 +174,16 @@ export async function post(app: FastifyInstance, p: string, fields: Fields = {},
   return { ...(JSON.parse(res.body) as Reply), httpStatus: res.statusCode };
 }
 
+/** POSTs an encoded form with further request headers, and returns the raw response (headers and bytes). */
+export function postRaw(app: FastifyInstance, p: string, form: string, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: apiUrl(p),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: form,
+  });
+}
+
 /** The newest code the sandbox SMS outbox holds for a number. */
 export async function latestSmsCode(app: FastifyInstance, phone: string): Promise<string> {
   const res = await app.inject({ method: 'GET', url: `/sandbox/sms/outbox?phone=${encodeURIComponent(phone)}` });

@@ -1,17 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { useTestApp } from '../helpers/app.js';
+import { postRaw as postRawTo, useTestApp } from '../helpers/app.js';
 
 const t = useTestApp();
 
-function postRaw(path: string, form: string, headers: Record<string, string> = {}) {
-  return t.app.inject({
-    method: 'POST',
-    url: `/vrk/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: form,
-  });
-}
+const postRaw = (path: string, form: string, headers?: Record<string, string>) => postRawTo(t.app, path, form, headers);
 
 /** A model search with many hits: a reply of several KB. */
 const LARGE = ['home/vehicleVagueSearch.action', `modelName=${encodeURIComponent('丰田')}`] as const;

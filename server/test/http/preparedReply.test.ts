@@ -2,18 +2,11 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { CONTENT_RECHECK_MS } from '../../src/http/contentCache.js';
 import { acceptedEncoding } from '../../src/http/encodedContent.js';
-import { post, useTestApp } from '../helpers/app.js';
+import { post, postRaw as postRawTo, useTestApp } from '../helpers/app.js';
 
 const t = useTestApp();
 
-function postRaw(path: string, form: string, headers: Record<string, string> = {}) {
-  return t.app.inject({
-    method: 'POST',
-    url: `/vrk/${path}`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: form,
-  });
-}
+const postRaw = (path: string, form: string, headers?: Record<string, string>) => postRawTo(t.app, path, form, headers);
 
 describe('the home content kept in memory', () => {
   const total = async () => ((await post(t.app, 'home/index.action', { code: '320102' })).data as { total: number }).total;
