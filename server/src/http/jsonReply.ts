@@ -13,20 +13,12 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 export function writeJsonReply(request: FastifyRequest, reply: FastifyReply, value: unknown): FastifyReply {
   const text = JSON.stringify(value);
   const compressed = compressForClient(text, request.headers['accept-encoding']);
+  const body = compressed ? compressed.bytes : text;
+  const head = ['content-type', JSON_TYPE];
+  if (compressed) head.push('content-encoding', compressed.encoding, 'vary', 'accept-encoding');
+  head.push('content-length', String(Buffer.byteLength(body)), ...PLAIN_REPLY_SECURITY_HEADERS);
   reply.hijack();
-  const res = reply.raw;
-  if (compressed) {
-    res.writeHead(200, [
-      'content-type', JSON_TYPE,
-      'content-encoding', compressed.encoding,
-      'vary', 'accept-encoding',
-      'content-length', String(compressed.bytes.length),
-      ...PLAIN_REPLY_SECURITY_HEADERS,
-    ]);
-    res.end(compressed.bytes);
-  } else {
-    res.writeHead(200, ['content-type', JSON_TYPE, 'content-length', String(Buffer.byteLength(text)), ...PLAIN_REPLY_SECURITY_HEADERS]);
-    res.end(text);
-  }
+  reply.raw.writeHead(200, head);
+  reply.raw.end(body);
   return reply;
 }
