@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doubleTap, settle, stopRoad, toast, typeAndTap, type Road } from '@/test-support/pageRoad';
-import { PAGE_LOAD, openOverTeamTab, sentTo } from '@/test-support/teamRoad';
+import { openOverTeamTab, sentTo } from '@/test-support/teamRoad';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 0.1 + 0.2, spreadBalance: 50, inviteCode: 'AB12CD', leader: '' };
 const card = (pk_id: number, is_default: number, bank_name = '招商银行') => ({ pk_id, is_default, bank_name, card: `6225 **** **** ${1000 + pk_id}`, master_name: '张三', logo: '' });
@@ -36,7 +37,7 @@ describe('the bank-card withdrawal', () => {
     expect(road.wrapper.find('[data-testid="balance"]').text()).toBe('当前余额：50');
 
     await road.wrapper.find('[data-testid="card-box"]').trigger('click');
-    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/my/bankCard/bankCard'), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/my/bankCard/bankCard'), CHUNK_LOAD);
     expect(road.runtime.stack.at(-1)?.query).toEqual({ type: 'takeCash' });
     await road.runtime.navigateBack();
     await settle();

@@ -1,9 +1,7 @@
 import { expect, vi } from 'vitest';
 import type { UserInfo } from '@/common/types';
 import { settle, startRoad, type Road } from './pageRoad';
-
-/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
-export const PAGE_LOAD = { timeout: 4000 };
+import { CHUNK_LOAD } from './chunkLoad';
 
 /** The requests sent so far to one operation path, oldest first. */
 export const sentTo = (road: Road, path: string) => road.held.filter((h) => h.path === path);
@@ -20,7 +18,7 @@ export async function openOverTeamTab(user: Record<string, unknown>, url: string
   for (const held of road.held.splice(0)) held.answer({ code: 0, msg: '', data: held.path.startsWith('team/') ? [] : user });
   await settle();
   await road.runtime.navigateTo({ url });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
+  await vi.waitFor(() => expect(road.routes()).toHaveLength(2), CHUNK_LOAD);
   await settle();
   return road;
 }

@@ -4,6 +4,7 @@ import { nextTick } from 'vue';
 import { cutLoadingFade, hideLoading, resetToast, showLoading, showToast, toastState } from '@/platform/ui/toast';
 import { settleActionSheet, showActionSheet } from '@/platform/ui/actionSheet';
 import UiLayer from '@/platform/ui/UiLayer.vue';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -129,7 +130,7 @@ describe('action sheet', () => {
 
 describe('modal', () => {
   async function dialogButtons(): Promise<HTMLButtonElement[]> {
-    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull());
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')).not.toBeNull(), CHUNK_LOAD);
     return [...document.body.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')];
   }
 
@@ -151,7 +152,7 @@ describe('modal', () => {
     vi.useRealTimers();
     const { showModal } = await import('@/platform/ui/modal');
     const answer = showModal({ content: '<i>x</i>', showCancel: false, confirmText: '知道了' });
-    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了'));
+    await vi.waitFor(() => expect(document.body.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了'), CHUNK_LOAD);
     expect(document.body.querySelector<HTMLElement>('.van-dialog__cancel')).toBeNull();
     expect(document.body.querySelector('.van-dialog__message i')).toBeNull();
     document.body.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click();

@@ -7,6 +7,7 @@ import { setActiveRuntime } from '@/platform/router/active';
 import RuntimeRoot from '@/platform/router/RuntimeRoot.vue';
 import { useStore } from '@/common/store';
 import type { ApiReply, OfferInfo } from '@/common/types';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 let wrapper: VueWrapper | undefined;
 
@@ -59,7 +60,7 @@ async function openDetail() {
   await vi.waitFor(async () => {
     await flush();
     expect(loadAddressPage).toHaveBeenCalled();
-  });
+  }, CHUNK_LOAD);
   await loadAddressPage.mock.results[0]?.value;
   return { runtime, lists, loadAddressPage };
 }
@@ -80,7 +81,7 @@ describe('from the bid detail to the address page', () => {
     await vi.waitFor(async () => {
       await flush();
       expect(runtime.top?.route).toBe('pages/my/mailAddress/mailAddress');
-    });
+    }, CHUNK_LOAD);
     expect(loadAddressPage).toHaveBeenCalledTimes(1);
     expect(lists).toHaveLength(2);
     // Sent at the tap, before the address page was built, with the content the page itself sends.
@@ -99,7 +100,7 @@ describe('from the bid detail to the address page', () => {
     await vi.waitFor(async () => {
       await flush();
       expect(runtime.top?.route).toBe('pages/my/mailAddress/mailAddress');
-    });
+    }, CHUNK_LOAD);
     lists[1]?.answer({ code: 0, msg: '', data: [card(1, '李四')] });
     await runtime.navigateTo({ url: '/pages/my/addAddress/addAddress' });
     await flush();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startRoad, stopRoad, type Road } from '@/test-support/pageRoad';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 async function openDistricts(road: Road): Promise<void> {
   await road.runtime.reLaunch({ url: '/pages/home/selectInsurance/selectInsurance' });
@@ -26,7 +27,7 @@ describe('the district page', () => {
     const rows = road.wrapper.findAll('[data-test="area-row"]');
     rows[1]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     rows[0]?.element.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/selectInsurance/selectInsurance']));
+    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/selectInsurance/selectInsurance']), CHUNK_LOAD);
     await settle();
     expect(road.routes()).toEqual(['pages/home/selectInsurance/selectInsurance']);
     expect(road.store.areaInfo).toEqual({ areaName: '吴中区', areaCode: '320506' });

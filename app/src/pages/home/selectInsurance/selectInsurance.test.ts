@@ -3,6 +3,7 @@ import { DatePicker, Picker } from 'vant';
 import { doubleTap, settle, startRoad, stopRoad, type Road } from '@/test-support/pageRoad';
 import RowItem from './components/RowItem.vue';
 import { startDateColumns } from './startDate';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 async function openCoverages(road: Road): Promise<void> {
   await road.runtime.reLaunch({ url: '/pages/home/carInfo/carInfo' });
@@ -96,7 +97,7 @@ describe('the coverage page', () => {
     await openCoverages(road);
     const target = control === '获取报价' ? road.wrapper.find('.select-insurance .offer-button') : row(road, control);
     doubleTap(target);
-    await vi.waitFor(() => expect(road.routes().at(-1)).toBe(route));
+    await vi.waitFor(() => expect(road.routes().at(-1)).toBe(route), CHUNK_LOAD);
     await settle();
     expect(road.routes()).toEqual(['pages/home/carInfo/carInfo', 'pages/home/selectInsurance/selectInsurance', route]);
   });

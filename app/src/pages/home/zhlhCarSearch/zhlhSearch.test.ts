@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { doubleTap, settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
 import { captchaSource } from './zhlhSearch';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 // A 1x1 PNG; its Base64 holds "+", "/" and "=", which must survive the hand-over.
 const PICTURE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/C/HgAGgwJ/lK3Q6wAAAABJRU5ErkJggg==';
@@ -35,7 +36,7 @@ describe('the China United pre-check', () => {
     ]);
     expect(road.store.carInfo.vin).toBe('LSVAB4BR5JN000001');
     road.held[0]?.answer({ code: 0, msg: '', data: { checkNo: 'CK-1', checkCode: PICTURE } });
-    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/home/zhlhCarVerification/zhlhCarVerification'));
+    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/home/zhlhCarVerification/zhlhCarVerification'), CHUNK_LOAD);
     await settle();
     expect(road.store.zhlhInfo.checkNo).toBe('CK-1');
     const img = road.wrapper.find('[data-test="captcha"]').element as HTMLImageElement;
@@ -75,7 +76,7 @@ describe('the China United pre-check', () => {
       msg: '',
       data: { owner: '李雷', engineNo: 'EN9', vin: 'LSVAB4BR5JN000001', plateNo: '苏A9999T', firstRegisterDate: '2019-03-02', pmVehicleNo: 'PM-7' },
     });
-    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/home/carInfo/carInfo'));
+    await vi.waitFor(() => expect(road.routes().at(-1)).toBe('pages/home/carInfo/carInfo'), CHUNK_LOAD);
     expect(road.store.ownerInfo.name).toBe('李雷');
     expect(road.store.carInfo).toMatchObject({ engineNo: 'EN9', carNo: '苏A9999T', registerDate: '2019-03-02' });
     expect(road.store.zhlhInfo).toEqual({ isZhlh: true, checkNo: 'CK-2', pmVehicleNo: 'PM-7' });

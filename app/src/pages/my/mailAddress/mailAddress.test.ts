@@ -7,6 +7,7 @@ import { setActiveRuntime } from '@/platform/router/active';
 import RuntimeRoot from '@/platform/router/RuntimeRoot.vue';
 import { useStore } from '@/common/store';
 import type { ApiReply } from '@/common/types';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 let wrapper: VueWrapper | undefined;
 
@@ -120,7 +121,7 @@ describe('the new-address form', () => {
         await flush();
         expect(wrapper!.find('.van-picker__confirm').exists()).toBe(true);
       },
-      { timeout: 5000 },
+      CHUNK_LOAD,
     );
     await wrapper!.find('.van-picker__confirm').trigger('click');
     await flush();

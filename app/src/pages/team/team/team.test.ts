@@ -3,9 +3,7 @@ import { settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pa
 import { actionSheetState, settleActionSheet } from '@/platform/ui/actionSheet';
 import { setWechatProvider, type WechatProvider } from '@/platform/wechat';
 import type { UserInfo } from '@/common/types';
-
-/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
-const PAGE_LOAD = { timeout: 4000 };
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 const USER = { pkId: 7, account: '13900000007', level: 1, sex: 1, nickname: '小七', avatar: '', rebateBalance: 12.5, spreadBalance: 3, inviteCode: 'AB12CD', leader: '' };
 
@@ -34,7 +32,7 @@ describe('the team tab', () => {
   it('sends nothing while logged out and puts the login page in its place', async () => {
     const road = startRoad();
     await openTab(road);
-    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/welcome/login/login']), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/welcome/login/login']), CHUNK_LOAD);
     expect(road.held).toEqual([]);
   });
 
@@ -109,7 +107,7 @@ describe('the team tab', () => {
     road.held[0]?.answer({ code: 0, msg: '', data: [member(4, '丁')] });
     await settle();
     await road.wrapper.find('[data-testid="member-row"]').trigger('click');
-    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/team/team/team', 'pages/team/teamList2/teamList2']), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/team/team/team', 'pages/team/teamList2/teamList2']), CHUNK_LOAD);
     expect(road.runtime.stack.at(-1)?.query).toEqual({ phone: '13900000004' });
   });
 });
@@ -146,7 +144,7 @@ describe('the withdrawal entry', () => {
     logIn(road, { level: 0 });
     await openTab(road);
     await chooseRoad(road, 'rebate', 0);
-    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), CHUNK_LOAD);
     expect(road.routes()).toEqual(['pages/team/team/team', 'pages/team/takeCash/takeCash']);
     expect(road.runtime.stack.at(-1)?.query).toEqual({ cashType: '1' });
   });
@@ -187,7 +185,7 @@ describe('the WeChat road', () => {
     expect(states.map((h) => h.fields)).toEqual([{ account: '13900000007' }]);
     states[0]?.answer({ code: 0, msg: '', data: null });
     await settle();
-    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), CHUNK_LOAD);
     expect(login.calls).toBe(0);
     expect(road.routes()).toEqual(['pages/team/team/team', 'pages/team/wxTakeCsh/wxTakeCsh']);
     expect(road.runtime.stack.at(-1)?.query).toEqual({ cashType: '2' });
@@ -204,7 +202,7 @@ describe('the WeChat road', () => {
     const binds = pendingOf(road, 'team/bind.action');
     expect(binds.map((h) => h.fields)).toEqual([{ openId: 'ticket-1', account: '13900000007' }]);
     binds[0]?.answer({ code: 0, msg: '绑定成功', data: null });
-    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), PAGE_LOAD);
+    await vi.waitFor(() => expect(road.routes()).toHaveLength(2), CHUNK_LOAD);
     expect(road.routes()).toEqual(['pages/team/team/team', 'pages/team/wxTakeCsh/wxTakeCsh']);
   });
 

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startRoad, stopRoad, toast, type Road } from '@/test-support/pageRoad';
-
-/** Pages load as lazy chunks: on a busy machine the first load of one can take a while. */
-const PAGE_LOAD = { timeout: 4000 };
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 async function open(url: string): Promise<Road> {
   const road = startRoad();
   await road.runtime.reLaunch({ url });
-  await vi.waitFor(() => expect(road.routes()).toHaveLength(1), PAGE_LOAD);
+  await vi.waitFor(() => expect(road.routes()).toHaveLength(1), CHUNK_LOAD);
   await settle();
   return road;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, startRoad, stopRoad, type Road } from '@/test-support/pageRoad';
+import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 const HOME_TAB = 'section.rt-page[data-route="pages/home/home/home"]';
 
@@ -34,13 +35,13 @@ describe('the splash hand-over', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/home/home']));
+    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/home/home']), CHUNK_LOAD);
     expect(sent[0]).toEqual({ path: 'home/index.action', tabBuilt: false });
   });
 
   it("the tab's first show draws the reply of that request and sends no second one; a later show asks again", async () => {
     await vi.advanceTimersByTimeAsync(2000);
-    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/home/home']));
+    await vi.waitFor(() => expect(road.routes()).toEqual(['pages/home/home/home']), CHUNK_LOAD);
     await settle();
     expect(homeReplies()).toBe(1);
     road.held[0]?.answer({
