@@ -8,7 +8,6 @@ import { setActiveRuntime } from '@/platform/router/active';
 import RuntimeRoot from '@/platform/router/RuntimeRoot.vue';
 import * as system from '@/platform/system';
 import type { SystemInfo } from '@/platform/system';
-import { CHUNK_LOAD } from '@/test-support/chunkLoad';
 
 const Home = defineComponent({ setup: () => () => h('p', { class: 'home' }, '首页') });
 
@@ -63,7 +62,7 @@ describe('splash page', () => {
     await vi.advanceTimersByTimeAsync(1999);
     expect(routes()).toEqual(['pages/welcome/welcome/welcome']);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home/home']), CHUNK_LOAD);
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/home/home/home']));
     await flush();
     expect(wrapper.find('.welcome').exists()).toBe(false);
   });
